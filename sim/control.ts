@@ -1,0 +1,81 @@
+// Control API for tests, under /__sim/. Never part of the operator's API.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SimContext } from './context'
+
+export interface Fault {
+  path: string
+  method?: string
+  /** How many matching requests it applies to. */
+  count: number
+  status?: number
+  delayMs?: number
+  /** A raw body sent as is. */
+  body?: string
+  contentType?: string
+  /** Destroy the connection without a reply. */
+  drop?: boolean
+}
+
+export interface SentRequest {
+  method: string
+  path: string
+  url: string
+  headers: Record<string, unknown>
+  body: unknown
+  at: number
+}
+
+export class Control {
+  faults: Fault[] = []
+  requests: SentRequest[] = []
+
+  reset(): void {
+    this.faults = []
+    this.requests = []
+  }
+
+  takeFault(req: FastifyRequest): Fault | undefined {
+    const path = req.url.split('?')[0]
+    const f = this.faults.find((x) => x.count > 0 && pathMatches(x.path, path) && (!x.method || x.method.toUpperCase() === req.method))
+    if (!f) return undefined
+    f.count--
+    this.faults = this.faults.filter((x) => x.count > 0)
+    return f
+  }
+}
+
+/** "/api/x" matches itself; "/api/x/*" matches everything under it. */
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
+}
+
+export function registerControl(app: FastifyInstance, ctx: SimContext, control: Control, resetAll: () => void): void {
+  app.post('/__sim/reset', async () => {
+    resetAll()
+    return { ok: true }
+  })
+  app.post('/__sim/fault', async (req) => {
+    const f = req.body as Fault
+    control.faults.push({ ...f, count: f.count ?? 1 })
+    return { ok: true }
+  })
+  app.get('/__sim/requests', async (req) => {
+    const q = req.query as { path?: string }
+    return q.path ? control.requests.filter((r) => pathMatches(q.path!, r.path)) : control.requests
+  })
+  app.delete('/__sim/requests', async () => {
+    control.requests = []
+    return { ok: true }
+  })
+  app.post('/__sim/push', async (req) => {
+    const { uid, frame } = req.body as { uid?: string | number | null; frame: unknown }
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    return { sent: ctx.push.sendTo(uid == null ? null : String(uid), text) }
+  })
+  app.post('/__sim/push/drop', async () => {
+    ctx.push.dropAll()
+    return { ok: true }
+  })
+  app.get('/__sim/push/received', async () => ctx.push.received)
+  app.get('/__sim/push/clients', async () => [...ctx.push.clients.values()])
+}

@@ -1,0 +1,17 @@
+// The operator's reply convention: { code, msg, data }.
+export interface ApiBody {
+  code: number | string
+  msg: string
+  data?: unknown
+}
+
+export function ok(data: unknown = null, msg = '操作成功'): ApiBody {
+  return { code: 1, msg, data }
+}
+
+export function fail(msg: string, code: number | string = 0, data: unknown = null): ApiBody {
+  return { code, msg, data }
+}
+
+/** What a request with a missing or revoked session gets. */
+export const LOST_LOGIN: ApiBody = { code: 10001, msg: '登录已失效，请重新登录', data: null }

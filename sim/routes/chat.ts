@@ -1,0 +1,5 @@
+import type { AreaRoutes } from '../context'
+
+const routes: AreaRoutes = () => {}
+
+export default routes

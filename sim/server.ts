@@ -1,0 +1,122 @@
+// The stand-in for the operator's servers: API, web pages, the built app and the push channel.
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { Store } from './store'
+import { PushHub } from './push'
+import { Control, registerControl } from './control'
+import { makeContext, type AreaRoutes } from './context'
+import portal from './routes/portal'
+import account from './routes/account'
+import ordering from './routes/ordering'
+import chat from './routes/chat'
+import requests from './routes/requests'
+import catalogue from './routes/catalogue'
+import enterprise from './routes/enterprise'
+import home from './routes/home'
+import knowledge from './routes/knowledge'
+
+const AREAS: AreaRoutes[] = [portal, account, ordering, chat, requests, catalogue, enterprise, home, knowledge]
+
+export interface SimOptions {
+  /** 0 picks a free port. */
+  port?: number
+  pushPort?: number
+  /** The built app to serve at "/"; defaults to dist/ when it exists. */
+  appDir?: string | null
+}
+
+export interface Sim {
+  url: string
+  port: number
+  pushPort: number
+  store: Store
+  push: PushHub
+  control: Control
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+const HOST = '127.0.0.1'
+
+export async function createSim(opts: SimOptions = {}): Promise<Sim> {
+  const store = new Store()
+  const push = new PushHub()
+  const control = new Control()
+  const ctx = makeContext(store, push)
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
+
+  // The dev server and test pages on another origin call the API directly.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+    reply.header('Access-Control-Allow-Headers', '*')
+    reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  // Faults and the request log apply to everything but the control API.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith('/__sim/') || req.method === 'OPTIONS') return
+    const path = req.url.split('?')[0]
+    control.requests.push({
+      method: req.method,
+      path,
+      url: req.url,
+      headers: { ...req.headers },
+      body: req.isMultipart() ? '[multipart]' : req.body,
+      at: Date.now(),
+    })
+    const f = control.takeFault(req)
+    if (!f) return
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
+    if (f.drop) {
+      req.raw.socket.destroy()
+      return reply.hijack()
+    }
+    if (f.status !== undefined || f.body !== undefined) {
+      reply.code(f.status ?? 200)
+      reply.header('content-type', f.contentType ?? 'application/json; charset=utf-8')
+      return reply.send(f.body ?? '')
+    }
+  })
+
+  // Text bodies the app posts as JSON text are parsed like JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  const resetAll = () => {
+    store.reset()
+    push.reset()
+    control.reset()
+  }
+  registerControl(app, ctx, control, resetAll)
+  for (const area of AREAS) await area(app, ctx)
+
+  const pagesDir = fileURLToPath(new URL('./pages', import.meta.url))
+  const appDir = opts.appDir === undefined ? fileURLToPath(new URL('../dist', import.meta.url)) : opts.appDir
+  // The operator's pages first, then the built app.
+  const roots = appDir && existsSync(appDir) ? [pagesDir, appDir] : [pagesDir]
+  await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] })
+
+  await app.listen({ port: opts.port ?? 8080, host: HOST })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080)
+  const pushPort = await push.listen(opts.pushPort ?? 9191, HOST)
+
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    pushPort,
+    store,
+    push,
+    control,
+    app,
+    async close() {
+      await push.close()
+      await app.close()
+    },
+  }
+}

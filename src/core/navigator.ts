@@ -1,0 +1,187 @@
+// The navigation stack. Screens are components pushed with their arguments; a
+// push answers the result the screen (or dialog, or sheet) closes with.
+import { defineAsyncComponent, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export type RouteKind = 'page' | 'dialog' | 'sheet'
+
+export interface RouteOptions {
+  /** A tap on the barrier closes the dialog or sheet (answering nothing). */
+  dismissible?: boolean
+  /** The back key closes it. Defaults to true. */
+  backCloses?: boolean
+  /** Barrier colour of a dialog or sheet. */
+  barrier?: string
+}
+
+export interface Route {
+  readonly id: number
+  readonly name: string
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly kind: RouteKind
+  readonly options: Required<RouteOptions>
+  /** Settles the push's promise; called once, when the route leaves the stack. */
+  readonly settle: (result: unknown) => void
+}
+
+/** A screen that can be pushed: a name for logs and tests, and its component. */
+export interface Screen<P = Record<string, unknown>> {
+  readonly name: string
+  readonly component: Component
+  /** Only for typing the arguments. */
+  readonly __props?: P
+}
+
+/** A screen loaded on first push, in a chunk of its own. */
+export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<{ default: Component }>): Screen<P> {
+  return { name, component: markRaw(defineAsyncComponent(load)) }
+}
+
+/** A screen bundled with the start road. */
+export function eagerScreen<P = Record<string, unknown>>(name: string, component: Component): Screen<P> {
+  return { name, component: markRaw(component) }
+}
+
+export interface RouteAware {
+  /** A page was pushed above this one. */
+  didPushNext?: () => void
+  /** The page above was popped: this one is in view again. */
+  didPopNext?: () => void
+}
+
+let nextId = 1
+export const stack = shallowReactive<Route[]>([])
+const observers = new Map<number, Set<RouteAware>>()
+
+function makeRoute(screen: Screen<never>, props: object | undefined, kind: RouteKind, opts: RouteOptions, settle: (r: unknown) => void): Route {
+  return {
+    id: nextId++,
+    name: screen.name,
+    component: screen.component,
+    props: { ...(props ?? {}) },
+    kind,
+    options: {
+      dismissible: opts.dismissible ?? false,
+      backCloses: opts.backCloses ?? true,
+      barrier: opts.barrier ?? (kind === 'page' ? 'transparent' : 'rgba(0,0,0,0.54)'),
+    },
+    settle,
+  }
+}
+
+function topPage(): Route | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i]
+  return undefined
+}
+
+function notify(route: Route | undefined, what: keyof RouteAware): void {
+  if (!route) return
+  for (const o of [...(observers.get(route.id) ?? [])]) o[what]?.()
+}
+
+function open<R>(screen: Screen<never>, props: object | undefined, kind: RouteKind, opts: RouteOptions = {}): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const below = kind === 'page' ? topPage() : undefined
+    stack.push(makeRoute(screen, props, kind, opts, resolve as (r: unknown) => void))
+    if (kind === 'page') notify(below, 'didPushNext')
+  })
+}
+
+export function push<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+  return open<R>(screen as Screen<never>, props, 'page', opts)
+}
+
+export function showDialog<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+  return open<R>(screen as Screen<never>, props, 'dialog', opts)
+}
+
+export function showSheet<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+  return open<R>(screen as Screen<never>, props, 'sheet', opts)
+}
+
+/** Removes one route, wherever it stands, answering `result` to its push. */
+export function remove(route: Route, result?: unknown): void {
+  const i = stack.indexOf(route)
+  if (i < 0) return
+  const wasTop = i === stack.length - 1
+  stack.splice(i, 1)
+  observers.delete(route.id)
+  route.settle(result)
+  if (wasTop && route.kind === 'page') notify(topPage(), 'didPopNext')
+}
+
+/** Closes the topmost route (page, dialog or sheet). */
+export function pop(result?: unknown): void {
+  const top = stack[stack.length - 1]
+  if (top) remove(top, result)
+}
+
+/** Replaces the topmost page with a new one. */
+export function replace<P extends object, R = unknown>(screen: Screen<P>, props?: P): Promise<R | undefined> {
+  const top = stack[stack.length - 1]
+  return new Promise((resolve) => {
+    const route = makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void)
+    if (top) {
+      stack.splice(stack.length - 1, 1, route)
+      observers.delete(top.id)
+      top.settle(undefined)
+    } else stack.push(route)
+  })
+}
+
+/** Replaces the whole stack with one page. */
+export function resetStack<P extends object, R = unknown>(screen: Screen<P>, props?: P): Promise<R | undefined> {
+  const old = stack.splice(0, stack.length)
+  return new Promise((resolve) => {
+    stack.push(makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void))
+    for (const r of old) {
+      observers.delete(r.id)
+      r.settle(undefined)
+    }
+  })
+}
+
+/** The back key: closes the top route when it allows it; false when nothing is left to close. */
+export function handleBack(): boolean {
+  const top = stack[stack.length - 1]
+  if (!top) return false
+  if (top.kind === 'page' && stack.length === 1) return false
+  if (top.options.backCloses) remove(top)
+  return true
+}
+
+export const routeObserver = {
+  subscribe(route: Route, aware: RouteAware): () => void {
+    let set = observers.get(route.id)
+    if (!set) observers.set(route.id, (set = new Set()))
+    set.add(aware)
+    return () => observers.get(route.id)?.delete(aware)
+  },
+}
+
+export const RouteKey: InjectionKey<Route> = Symbol('route')
+
+/** The route of the calling screen (or dialog, or sheet). */
+export function useRoute(): Route {
+  const route = inject(RouteKey)
+  if (!route) throw new Error('useRoute() outside a route')
+  return route
+}
+
+/** Closes the calling screen with a result. */
+export function useClose(): (result?: unknown) => void {
+  const route = useRoute()
+  return (result?: unknown) => remove(route, result)
+}
+
+/** Subscribes the calling screen's route to the route observer until it unmounts. */
+export function useRouteAware(aware: RouteAware): void {
+  const off = routeObserver.subscribe(useRoute(), aware)
+  onBeforeUnmount(off)
+}
+
+/** Test helper: empties the stack. */
+export function resetNavigator(): void {
+  for (const r of stack.splice(0, stack.length)) r.settle(undefined)
+  observers.clear()
+}

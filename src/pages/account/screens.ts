@@ -1,0 +1,3 @@
+import { placeholderScreen } from '@/widgets/placeholder'
+
+export const LoginPage = placeholderScreen('LoginPage', '登录')

@@ -1,0 +1,6 @@
+import { placeholderScreen } from '@/widgets/placeholder'
+
+export const KFPage = placeholderScreen<{ wid?: string }>('KFPage', '在线客服')
+export const KFWSSecPage = placeholderScreen('KFWSSecPage', '客服消息')
+export const ListWSSecPage = placeholderScreen<{ tab: number }>('ListWSSecPage', '我的工单')
+export const ListWSSecAdminPage = placeholderScreen<{ tab: number; cid: string }>('ListWSSecAdminPage', '企业工单')
