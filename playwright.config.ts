@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { E2E_PORT, E2E_PUSH_PORT } from './tests/e2e/ports'
+import { E2E_PORT, E2E_PUSH_PORT, E2E_DIR } from './tests/e2e/ports'
 
 // Drive the Chromium installed on this machine; never a downloaded one.
 function chromium(): string {
@@ -37,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx sim/main.ts --port ${E2E_PORT} --push-port ${E2E_PUSH_PORT} --app-dir dist-e2e`,
+    command: `npx tsx sim/main.ts --port ${E2E_PORT} --push-port ${E2E_PUSH_PORT} --app-dir ${E2E_DIR}`,
     url: `http://127.0.0.1:${E2E_PORT}/ad.html`,
     reuseExistingServer: false,
     timeout: 60_000,

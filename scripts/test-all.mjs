@@ -38,9 +38,9 @@ if (v) {
   if (!vitestOk && !(v.numFailedTests > 0)) failed++
 } else if (!vitestOk) failed++
 
-const built = run('e2e build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+const built = run('e2e build', 'npx', ['vite', 'build', '--outDir', process.env.E2E_DIR ?? 'dist-e2e', '--emptyOutDir'], {
   VITE_TEST_HOOKS: '1',
-  VITE_PUSH_PORT: '9391',
+  VITE_PUSH_PORT: process.env.E2E_PUSH_PORT ?? '9391',
 })
 if (!built) failed++
 else {

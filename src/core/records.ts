@@ -1,0 +1,85 @@
+// Records the server sends. Fields that arrive as a number or a text are typed as both.
+
+export type NumOrText = number | string
+
+export interface ApiReply<T = unknown> {
+  code: NumOrText
+  msg: string
+  data?: T
+}
+
+/** The failure reply and the cancel reply have this shape. */
+export type LocalReply = { code: 0; msg: string }
+
+export function isOk(reply: unknown): reply is ApiReply {
+  return typeof reply === 'object' && reply !== null && String((reply as ApiReply).code) === '1'
+}
+
+/** The `msg` of a reply, or the given fallback. */
+export function msgOf(reply: unknown, fallback = '请求失败!'): string {
+  if (typeof reply === 'object' && reply !== null) {
+    const m = (reply as ApiReply).msg
+    if (typeof m === 'string' && m) return m
+  }
+  return fallback
+}
+
+export interface UserInfo {
+  uid: NumOrText
+  avatar: string
+  user_nickname: string
+  birthday: string
+  address: string
+  name: string
+  auth: NumOrText
+  mobile: string
+  user_email: string
+  wx: string
+  score: NumOrText
+  worksheet?: { unconfirm: NumOrText; unpay: NumOrText; total: NumOrText }
+}
+
+export interface Enterprise {
+  id: NumOrText
+  name: string
+  status: NumOrText
+  vip: NumOrText
+  coin: NumOrText
+  admin: NumOrText
+  recharge_count: NumOrText
+  member_count: NumOrText
+  identifier?: string
+  person?: string
+  address?: string
+  telephone?: string
+  email?: string
+  cnflgw_end?: string
+  znflgw_end?: string
+}
+
+export interface EnterpriseList {
+  list: Enterprise[]
+  select: NumOrText
+}
+
+export interface WorkOrder {
+  order_sn: string
+  goods_title?: string
+  company_name?: string
+  user_name?: string
+  sub_status?: NumOrText
+  calc_status?: NumOrText
+  need_oa?: NumOrText
+  oa_url?: string
+  more?: unknown
+  create_time?: NumOrText
+  pay_score?: NumOrText
+  pay_coin?: NumOrText
+  pj_score?: NumOrText
+}
+
+/** Reads a whole number from a field that may be a number or a text; NaN stays out. */
+export function intOf(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
