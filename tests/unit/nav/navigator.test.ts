@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import NavHost from '@/core/NavHost.vue'
+import {
+  eagerScreen, handleBack, pop, push, replace, resetNavigator, resetStack, showSheet, stack, useClose, useRouteAware,
+} from '@/core/navigator'
+
+const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
+
+afterEach(() => resetNavigator())
+
+describe('results', () => {
+  it('a push answers what the screen closes with; a plain pop answers nothing', async () => {
+    resetStack(Plain)
+    const agreed = push(Plain)
+    pop(1)
+    await expect(agreed).resolves.toBe(1)
+    const closed = showSheet(Plain, {}, { dismissible: true })
+    pop()
+    await expect(closed).resolves.toBeUndefined()
+  })
+
+  it('replacing the whole stack settles every route beneath', async () => {
+    resetStack(Plain)
+    const a = push(Plain)
+    const b = push(Plain)
+    void resetStack(Plain, { label: 'shell' })
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined])
+    expect(stack.map((r) => r.props.label)).toEqual(['shell'])
+  })
+
+  it('replace swaps only the top page', async () => {
+    resetStack(Plain, { label: 'root' })
+    const a = push(Plain, { label: 'a' })
+    void replace(Plain, { label: 'b' })
+    await expect(a).resolves.toBeUndefined()
+    expect(stack.map((r) => r.props.label)).toEqual(['root', 'b'])
+  })
+})
+
+describe('the back key', () => {
+  it.each([
+    ['closes a sheet that allows it', { backCloses: true }, 1],
+    ['leaves a sheet that refuses it', { backCloses: false }, 2],
+  ])('%s', (_d, opts, left) => {
+    resetStack(Plain)
+    void showSheet(Plain, {}, opts)
+    expect(handleBack()).toBe(true)
+    expect(stack.length).toBe(left)
+  })
+
+  it('answers false on the last page', () => {
+    resetStack(Plain)
+    expect(handleBack()).toBe(false)
+    expect(stack.length).toBe(1)
+  })
+})
+
+describe('mounted stack', () => {
+  it('keeps screens beneath mounted with their state and tells them about pages above', async () => {
+    const events: string[] = []
+    let count = 0
+    const Counter = eagerScreen('Counter', defineComponent({
+      setup() {
+        useRouteAware({ didPushNext: () => events.push('pushed'), didPopNext: () => events.push('popped') })
+        const state = { n: ++count }
+        return () => h('span', { class: 'counter' }, String(state.n))
+      },
+    }))
+    const Closer = eagerScreen('Closer', defineComponent({
+      setup() {
+        const close = useClose()
+        return () => h('button', { class: 'close', onClick: () => close('done') }, 'x')
+      },
+    }))
+    resetStack(Counter)
+    const wrapper = mount(NavHost, { attachTo: document.body })
+    await nextTick()
+    const answer = push(Closer)
+    await nextTick()
+    void showSheet(Plain)
+    pop()
+    await wrapper.find('.close').trigger('click')
+    await expect(answer).resolves.toBe('done')
+    await nextTick()
+    expect(events).toEqual(['pushed', 'popped'])
+    expect(wrapper.find('.counter').text()).toBe('1')
+    expect(count).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('a tap on the barrier closes only a dismissible sheet', async () => {
+    resetStack(Plain)
+    const wrapper = mount(NavHost)
+    const fixed = showSheet(Plain, {}, { dismissible: false })
+    await nextTick()
+    await wrapper.find('.nav-barrier').trigger('click')
+    expect(stack.length).toBe(2)
+    pop()
+    const loose = showSheet(Plain, {}, { dismissible: true })
+    await nextTick()
+    await wrapper.find('.nav-barrier').trigger('click')
+    await expect(loose).resolves.toBeUndefined()
+    await fixed
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+})
