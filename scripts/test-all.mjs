@@ -1,5 +1,6 @@
-// npm test: type check, lint, unit and component tests, then browser journeys on
-// an e2e build of the app. Ends with the totals line "N passed, N failed".
+// npm test: type check, lint, unit and component tests, a production build with
+// the start road's size budget, then browser journeys on an e2e build of the app.
+// Ends with the totals line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
 
@@ -37,6 +38,10 @@ if (v) {
   failed += v.numFailedTests ?? 0
   if (!vitestOk && !(v.numFailedTests > 0)) failed++
 } else if (!vitestOk) failed++
+
+// The start road's size budget is measured on a production build.
+if (!run('production build', 'npx', ['vite', 'build'])) failed++
+else step('start road budget', 'node', ['scripts/check-size.mjs', 'dist'])
 
 const built = run('e2e build', 'npx', ['vite', 'build', '--outDir', process.env.E2E_DIR ?? 'dist-e2e', '--emptyOutDir'], {
   VITE_TEST_HOOKS: '1',

@@ -1,6 +1,7 @@
 // Control API for tests, under /__sim/. Never part of the operator's API.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { SimContext } from './context'
+import { lastCodeSent } from './codes'
 
 export interface Fault {
   path: string
@@ -77,5 +78,10 @@ export function registerControl(app: FastifyInstance, ctx: SimContext, control: 
     return { ok: true }
   })
   app.get('/__sim/push/received', async () => ctx.push.received)
+  // The last verification code sent to a phone number or e-mail address.
+  app.get('/__sim/codes', async (req) => {
+    const to = String((req.query as { to?: string }).to ?? '')
+    return { to, code: lastCodeSent(ctx.store, to) ?? null }
+  })
   app.get('/__sim/push/clients', async () => [...ctx.push.clients.values()])
 }

@@ -15,6 +15,10 @@ export class PushHub {
   readonly clients = new Map<WebSocket, { uid: string | null; wid: string | null }>()
   /** Frames the app sent, in order. */
   readonly received: PushFrameLog[] = []
+  /** Connections accepted since the start or the last reset. */
+  accepted = 0
+  /** Tests of a flaky server: end every new connection as soon as it is accepted. */
+  closeOnAccept = false
 
   async listen(port: number, host = '127.0.0.1'): Promise<number> {
     const app = Fastify({ logger: false })
@@ -28,6 +32,11 @@ export class PushHub {
   }
 
   private accept(ws: WebSocket): void {
+    this.accepted++
+    if (this.closeOnAccept) {
+      ws.close()
+      return
+    }
     this.clients.set(ws, { uid: null, wid: null })
     ws.on('message', (raw) => {
       const text = raw.toString()
@@ -68,6 +77,8 @@ export class PushHub {
   reset(): void {
     this.dropAll()
     this.received.length = 0
+    this.accepted = 0
+    this.closeOnAccept = false
   }
 
   async close(): Promise<void> {

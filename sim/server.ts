@@ -4,12 +4,14 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
 import { Store } from './store'
 import { PushHub } from './push'
 import { Control, registerControl } from './control'
 import { makeContext, type AreaRoutes } from './context'
 import portal from './routes/portal'
 import account from './routes/account'
+import profile from './routes/profile'
 import ordering from './routes/ordering'
 import chat from './routes/chat'
 import requests from './routes/requests'
@@ -18,7 +20,7 @@ import enterprise from './routes/enterprise'
 import home from './routes/home'
 import knowledge from './routes/knowledge'
 
-const AREAS: AreaRoutes[] = [portal, account, ordering, chat, requests, catalogue, enterprise, home, knowledge]
+const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge]
 
 export interface SimOptions {
   /** 0 picks a free port. */
@@ -95,8 +97,10 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   registerControl(app, ctx, control, resetAll)
   for (const area of AREAS) await area(app, ctx)
 
-  const pagesDir = fileURLToPath(new URL('./pages', import.meta.url))
-  const appDir = opts.appDir === undefined ? fileURLToPath(new URL('../dist', import.meta.url)) : opts.appDir
+  // Not `new URL(…, import.meta.url)`: Vite rewrites that pattern as an asset URL when tests run the sim.
+  const here = dirname(fileURLToPath(import.meta.url))
+  const pagesDir = join(here, 'pages')
+  const appDir = opts.appDir === undefined ? join(here, '..', 'dist') : opts.appDir
   // The operator's pages first, then the built app.
   const roots = appDir && existsSync(appDir) ? [pagesDir, appDir] : [pagesDir]
   await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] })

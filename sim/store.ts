@@ -1,10 +1,12 @@
 // In-memory store, seeded from the readable files in sim/data.
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, basename } from 'node:path'
+import { join, basename, dirname } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import { hashSeedPasswords } from './passwords'
 
-const DATA_DIR = fileURLToPath(new URL('./data', import.meta.url))
+// Not `new URL(…, import.meta.url)`: Vite rewrites that pattern as an asset URL when tests run the sim.
+const DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data')
 
 export type Row = Record<string, unknown>
 
@@ -26,6 +28,7 @@ export class Store {
       if (!f.endsWith('.json')) continue
       this.tables[basename(f, '.json')] = JSON.parse(readFileSync(join(DATA_DIR, f), 'utf8')) as Row[]
     }
+    hashSeedPasswords(this.table('users'))
     this.sessions.clear()
     this.kv.clear()
   }

@@ -1,39 +1,219 @@
-// The only way to the service API (being completed: headers, time-outs, lost login).
-import { BaseUrl, DevInfo, Comy } from './session'
+// The only way to the service API. One instance per request; it always completes, with
+// the server's reply or with one of two local replies of the same shape, never with an error.
+import { v1 as uuidV1 } from 'uuid'
+import { prefs, readPref } from '@/platform/preferences'
+import { BaseUrl, Comy, DevInfo, Token } from './session'
+import { LogUtil } from './LogUtil'
+import { ToastPop } from './ToastPop'
+import { eventBus, LogOutEvent, PuFirst } from './eventBus'
 import type { ApiReply } from './records'
 
 export type MultipartForm = FormData
+export type PostData = Record<string, unknown> | string | MultipartForm
+/** A decoded JSON object, or the text of an endpoint that answers JSON under a text media type. */
 export type Reply = ApiReply | string
 
+/** Longest wait for the connection. */
+const CONNECT_TIMEOUT_MS = 10_000
+/** Longest wait for the next piece of reply data once the request is out. */
+const RECEIVE_TIMEOUT_MS = 3_000
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
+
+/** What came back from the transport, before the reply convention is applied. */
+type Outcome =
+  | { kind: 'reply'; jsonType: boolean; text: string }
+  | { kind: 'failed'; why: string }
+  | { kind: 'cancelled' }
+
 export class HttpUtil {
-  private readonly errorReply: ApiReply = { code: 0, msg: '请求失败!' }
+  /** The per-install identifier made in this process, used while the preference store has none. */
+  static uuidS = ''
+
+  private readonly headers: Record<string, string>
+  private readonly failReply: ApiReply = { code: 0, msg: '请求失败!' }
   private readonly cancelReply: ApiReply = { code: 0, msg: '请求取消!' }
-  private readonly headers: Record<string, string> = { 'XX-Device-Type': new DevInfo().getDevType() }
 
+  constructor() {
+    const devType = new DevInfo().getDevType()
+    this.headers = { 'XX-Device-Type': devType }
+    LogUtil.d({ 'XX-Device-Type': devType }, 'headers')
+    console.log(BaseUrl._url)
+  }
+
+  /** `url` is a path with any query already in it; path values go through seg(). */
   get(url: string): Promise<Reply> {
-    return this.send('GET', url)
+    LogUtil.d('get请求启动! url：' + url)
+    return this.request('GET', url, undefined)
   }
 
-  post(url: string, data?: Record<string, unknown> | string | MultipartForm): Promise<Reply> {
-    return this.send('POST', url, data)
+  /** `data`: a map (sent as JSON), a text (sent unchanged, as JSON) or a multipart form. */
+  post(url: string, data?: PostData): Promise<Reply> {
+    console.log('post请求启动! url：' + url)
+    return this.request('POST', url, data)
   }
 
-  private async send(method: string, url: string, data?: Record<string, unknown> | string | MultipartForm): Promise<Reply> {
+  /** The stored login token, the empty text when there is none. */
+  _loadXXToken(): Promise<string> {
+    return readPref('xxtk')
+  }
+
+  /** The per-install identifier: made once, kept in the preference "cctk". */
+  async _loadCCToken(): Promise<string> {
+    if (HttpUtil.uuidS === '') HttpUtil.uuidS = uuidV1()
+    let value = await readPref('cctk')
+    if (value === '') {
+      value = HttpUtil.uuidS
+      void prefs.set('cctk', value).catch((err: unknown) => console.error('preference write failed', err))
+    }
+    Token._ctk = value
+    return value
+  }
+
+  /** The login was lost: clears it and tells the screens. */
+  async _logout(): Promise<void> {
+    await Token.setXXToken('')
+    await Token.setXXUid('')
+    eventBus.fire(new LogOutEvent('divwod744941112509019'))
+    eventBus.fire(new PuFirst('fdsfdsfsd'))
+  }
+
+  private async request(method: 'GET' | 'POST', url: string, data: PostData | undefined): Promise<Reply> {
     try {
-      const headers: Record<string, string> = { ...this.headers, 'CC-Company': Comy._glEntID, Cookie: '' }
-      let body: BodyInit | undefined
-      if (data instanceof FormData) body = data
-      else if (data !== undefined) {
-        headers['Content-Type'] = 'application/json; charset=utf-8'
-        body = typeof data === 'string' ? data : JSON.stringify(data)
+      this.headers['XX-Token'] = await this._loadXXToken()
+      this.headers['CC-Token'] = await this._loadCCToken()
+      this.headers['CC-Company'] = Comy._glEntID ?? ''
+      // Browsers drop a Cookie header silently; device builds send it natively.
+      this.headers.Cookie = ''
+
+      const outcome = await exchange(method, BaseUrl._url + url, { ...this.headers }, data)
+      if (outcome.kind === 'cancelled') return this.cancelReply
+      if (outcome.kind === 'failed') {
+        if (method === 'POST') console.log(outcome.why)
+        return this.failReply
       }
-      const res = await fetch(BaseUrl._url + url, { method, headers, body })
-      if (!(res.ok || res.status === 304)) return this.errorReply
-      const text = await res.text()
-      if (!text.trim()) return this.errorReply
-      return (res.headers.get('content-type') ?? '').includes('application/json') ? JSON.parse(text) : text
-    } catch {
-      return this.cancelReply.code === 0 ? this.errorReply : this.cancelReply
+      if (method === 'GET') LogUtil.d('get请求成功! url：' + url)
+      return await this.convention(outcome.jsonType, outcome.text)
+    } catch (err) {
+      console.error('request failed', err instanceof Error ? err.message : err)
+      return this.failReply
     }
   }
+
+  /** The reply convention: only a JSON object is a reply; a lost login logs out. */
+  private async convention(jsonType: boolean, text: string): Promise<Reply> {
+    if (text.trim() === '') return this.failReply
+    const decoded = parseJson(text)
+    if (!isObject(decoded)) return this.failReply
+    const code = wholeNumber(decoded.code)
+    if (code !== undefined && code > 10000 && (await this._loadXXToken()) !== '') {
+      ToastPop.errToast(1, typeof decoded.msg === 'string' ? decoded.msg : String(decoded.msg ?? ''))
+      void this._logout().catch((err: unknown) => console.error('logout failed', err))
+    }
+    return jsonType ? (decoded as unknown as ApiReply) : text
+  }
+}
+
+/** One HTTP exchange over fetch with the time-outs; never throws. */
+async function exchange(method: string, url: string, headers: Record<string, string>, data: PostData | undefined): Promise<Outcome> {
+  let body: BodyInit | undefined
+  if (data instanceof FormData) body = data
+  else if (data !== undefined) {
+    headers['Content-Type'] = JSON_CONTENT_TYPE
+    body = typeof data === 'string' ? data : JSON.stringify(data)
+  }
+  const deadline = new Deadline()
+  try {
+    // fetch shows neither the connection nor the end of an upload: a small request is out
+    // at once, so the receive time-out starts with it; an upload gets the connect
+    // time-out on top for its sending.
+    deadline.arm(body instanceof FormData ? CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS)
+    const res = await deadline.race(fetch(url, { method, headers, body, signal: deadline.signal, credentials: 'omit' }))
+    if (!((res.status >= 200 && res.status <= 299) || res.status === 304)) {
+      void res.body?.cancel().catch(() => undefined)
+      return { kind: 'failed', why: `status ${res.status}` }
+    }
+    const text = await readText(res, deadline)
+    return { kind: 'reply', jsonType: isJsonType(res.headers.get('content-type')), text }
+  } catch (err) {
+    if (deadline.expired) return { kind: 'failed', why: 'time-out' }
+    if (err instanceof Error && err.name === 'AbortError') return { kind: 'cancelled' }
+    return { kind: 'failed', why: err instanceof Error ? `${err.name}: ${err.message}` : String(err) }
+  } finally {
+    deadline.clear()
+  }
+}
+
+/** The body as UTF-8 (malformed sequences replaced); every piece of data re-arms the receive time-out. */
+async function readText(res: Response, deadline: Deadline): Promise<string> {
+  if (!res.body) return ''
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder('utf-8')
+  let text = ''
+  for (;;) {
+    deadline.arm(RECEIVE_TIMEOUT_MS)
+    const { done, value } = await deadline.race(reader.read())
+    if (done) break
+    text += decoder.decode(value, { stream: true })
+  }
+  return text + decoder.decode()
+}
+
+/** Aborts the exchange when no data came in time; race() also ends waits that a transport ignoring the signal would prolong. */
+class Deadline {
+  private readonly ctl = new AbortController()
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private expire: (err: Error) => void = () => undefined
+  private readonly passed = new Promise<never>((_, reject) => {
+    this.expire = reject
+  })
+  expired = false
+
+  constructor() {
+    this.passed.catch(() => undefined)
+  }
+
+  get signal(): AbortSignal {
+    return this.ctl.signal
+  }
+
+  arm(ms: number): void {
+    this.clear()
+    this.timer = setTimeout(() => {
+      this.expired = true
+      this.expire(new Error('time-out'))
+      this.ctl.abort()
+    }, ms)
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer)
+    this.timer = undefined
+  }
+
+  race<T>(p: Promise<T>): Promise<T> {
+    return Promise.race([p, this.passed])
+  }
+}
+
+function isJsonType(contentType: string | null): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A `code` as a whole number (number or text), else undefined. */
+function wholeNumber(code: unknown): number | undefined {
+  if (typeof code === 'number') return Number.isInteger(code) ? code : undefined
+  if (typeof code === 'string' && /^[+-]?\d+$/.test(code)) return Number(code)
+  return undefined
 }

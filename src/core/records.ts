@@ -34,7 +34,7 @@ export interface UserInfo {
   auth: NumOrText
   mobile: string
   user_email: string
-  wx: string
+  wx: NumOrText
   score: NumOrText
   worksheet?: { unconfirm: NumOrText; unpay: NumOrText; total: NumOrText }
 }

@@ -22,6 +22,8 @@ export class Token {
     }
   }
 
+  // Both setters change memory before they complete, so events their callers fire
+  // right after calling them already see the new values; the writes are not awaited.
   static async setXXUid(uid: string): Promise<void> {
     void prefs.set('uid', uid).catch(reportPrefFailure)
     Token.setUid(uid)
@@ -55,9 +57,10 @@ export class Back {
   static _appback = false
 }
 
+/** Build settings: app code only reads them; tests point them at a local simulator. */
 export class BaseUrl {
-  static readonly _url = Settings.apiUrl
-  static readonly _sslurl = Settings.webUrl
+  static _url: string = Settings.apiUrl
+  static _sslurl: string = Settings.webUrl
 }
 
 export class Wechat {
@@ -65,6 +68,7 @@ export class Wechat {
 }
 
 export class DevInfo {
+  /** "android" on Android, "iphone" everywhere else (the web build included). */
   getDevType(): 'android' | 'iphone' {
     return Capacitor.getPlatform() === 'android' ? 'android' : 'iphone'
   }

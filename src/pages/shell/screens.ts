@@ -1,11 +1,15 @@
 import { lazyScreen, eagerScreen } from '@/core/navigator'
 import ADPageView from './ADPage.vue'
 import MainPageView from './MainPage.vue'
+import type { AppVersion } from './version'
+import type { FullWebView } from '@/platform/webview'
 
 export const ADPage = eagerScreen('ADPage', ADPageView)
 export const MainPage = eagerScreen<{ index: number }>('MainPage', MainPageView)
+export const UpdateDig = lazyScreen<{ version: AppVersion; url: string }>('UpdateDig', () => import('./UpdateDialog.vue'))
 
 export const About = lazyScreen('About', () => import('./About.vue'))
 export const Gy = lazyScreen<{ url: string; title: string }>('Gy', () => import('./Gy.vue'))
-export const WebViewPageEX = lazyScreen<{ url: string; title: string; plugin?: unknown }>('WebViewPageEX', () => import('./WebViewPageEX.vue'))
-export const WebViewDSJPage = lazyScreen<{ plugin?: unknown }>('WebViewDSJPage', () => import('./WebViewDSJPage.vue'))
+export const WebViewPageEX = lazyScreen<{ url: string; title: string; plugin?: FullWebView }>('WebViewPageEX', () => import('./WebViewPageEX.vue'))
+export const WebViewDSJPage = lazyScreen<{ plugin?: FullWebView }>('WebViewDSJPage', () => import('./WebViewDSJPage.vue'))
+export const SoftInfoDig = lazyScreen<{ version: string }>('SoftInfoDig', () => import('./SoftInfoDialog.vue'))

@@ -1,0 +1,32 @@
+// Lenient readers of what the app sends: bodies posted as JSON objects or JSON text.
+import type { FastifyRequest } from 'fastify'
+import type { Store } from './store'
+
+export type Body = Record<string, unknown>
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
+
+export function bodyOf(req: FastifyRequest): Body {
+  const b = typeof req.body === 'string' ? safeJson(req.body) : req.body
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
+}
+
+function safeJson(s: string): unknown {
+  try {
+    return JSON.parse(s)
+  } catch {
+    return {}
+  }
+}
+
+/** A named map kept in the store's free-form values; emptied by a reset. */
+export function kvMap<V>(store: Store, name: string): Map<string, V> {
+  let m = store.kv.get(name) as Map<string, V> | undefined
+  if (!m) store.kv.set(name, (m = new Map()))
+  return m
+}
+
+/** The absolute base of the request's host, for addresses the server hands out. */
+export function baseOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+}

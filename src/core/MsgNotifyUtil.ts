@@ -1,0 +1,115 @@
+// The unread counter of customer-service messages, its named listeners, and the
+// floating chat ball that floats above every page while messages are unread.
+import { createVNode, render, type ComponentInternalInstance } from 'vue'
+import { eventBus, MessageNot, type Subscription } from './eventBus'
+import { badge } from '@/platform/badge'
+import MsgFlowBall from '@/widgets/MsgFlowBall.vue'
+
+type CountListener = (count: number) => void
+
+let subscription: Subscription | undefined
+let ballHost: HTMLElement | undefined
+/** Bumped by each activeFloatBall, so only the latest call inserts a ball. */
+let ballGeneration = 0
+
+/** Runs `cb` after the next frame has been drawn. */
+export function afterNextFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb())
+  else setTimeout(cb, 0)
+}
+
+export class MsgNotifyUtil {
+  static _count = 0
+  /** Keeps the order in which names were first registered; a later callback of a name takes its place. */
+  static _countListener = new Map<string, CountListener>()
+  static _ballVisibleCall: ((visible: boolean) => void) | undefined
+
+  static registerCountListener(name: string, callback: CountListener): void {
+    MsgNotifyUtil._countListener.set(name, callback)
+  }
+
+  static registerListener(): void {
+    subscription?.cancel()
+    subscription = eventBus.on(MessageNot).listen(() => MsgNotifyUtil._countPlus())
+  }
+
+  /** Puts a new, hidden ball above every page after the next frame; an earlier ball goes at once. */
+  static activeFloatBall(context?: ComponentInternalInstance | null): void {
+    const generation = ++ballGeneration
+    removeBall()
+    afterNextFrame(() => {
+      if (generation !== ballGeneration || typeof document === 'undefined') return
+      const host = document.createElement('div')
+      host.className = 'msg-flow-ball-host'
+      document.body.appendChild(host)
+      const vnode = createVNode(MsgFlowBall)
+      // Shares the app's plugins and provides with the ball.
+      if (context) vnode.appContext = context.appContext
+      render(vnode, host)
+      ballHost = host
+    })
+  }
+
+  static showBall(): void {
+    MsgNotifyUtil._ballVisibleCall?.(true)
+  }
+
+  static hideBall(): void {
+    MsgNotifyUtil._ballVisibleCall?.(false)
+  }
+
+  static setCount(n: number): void {
+    console.log('set count ' + n)
+    const v = Number(n)
+    MsgNotifyUtil._count = Number.isFinite(v) ? v : 0
+    MsgNotifyUtil._callCountListener()
+  }
+
+  static _countPlus(): void {
+    console.log('count plus')
+    MsgNotifyUtil._count += 1
+    MsgNotifyUtil._callCountListener()
+  }
+
+  static _callCountListener(): void {
+    console.log('count = ' + MsgNotifyUtil._count)
+    for (const cb of [...MsgNotifyUtil._countListener.values()]) {
+      try {
+        cb(MsgNotifyUtil._count)
+      } catch (err) {
+        console.error('count listener failed', err)
+      }
+    }
+  }
+}
+
+function removeBall(): void {
+  if (!ballHost) return
+  render(null, ballHost)
+  ballHost.remove()
+  ballHost = undefined
+}
+
+/** The app-icon badge. */
+export class NotCount {
+  static c = 0
+
+  static setNoti(n: number): void {
+    NotCount.c = n
+    void badge()
+      .set(n)
+      .catch((err: unknown) => console.error('badge update failed', err))
+  }
+}
+
+/** Test helper: back to the start of a run. */
+export function resetMsgNotify(): void {
+  ballGeneration++
+  removeBall()
+  subscription?.cancel()
+  subscription = undefined
+  MsgNotifyUtil._count = 0
+  MsgNotifyUtil._countListener.clear()
+  MsgNotifyUtil._ballVisibleCall = undefined
+  NotCount.c = 0
+}

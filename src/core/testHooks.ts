@@ -1,0 +1,67 @@
+// Test builds only: lets browser journeys open a screen by name before the
+// screen that normally leads there exists. Production builds drop all of it.
+import { push, resetStack, showSheet, type Screen } from './navigator'
+import type { FullWebView } from '@/platform/webview'
+
+declare global {
+  interface Window {
+    __testNav?: {
+      /** Pushes the named screen with its arguments. */
+      open(name: string, props?: Record<string, unknown>): Promise<void>
+      /** Replaces the whole stack with the named screen. */
+      reset(name: string, props?: Record<string, unknown>): Promise<void>
+      /** Shows the named sheet; its answer lands in `sheetAnswers` when it closes. */
+      sheet(name: string, props?: Record<string, unknown>): Promise<void>
+      sheetAnswers: unknown[]
+    }
+    __testWeb?: {
+      /** The shared full-screen web controller, with a hook that holds every link whose address contains one of `blocked`. */
+      guarded(blocked: string[]): FullWebView
+      /** The addresses the hook was asked about. */
+      asked: string[]
+    }
+  }
+}
+
+/** The areas whose screens can be opened by name; extend the list as areas land. */
+const areas: (() => Promise<Record<string, unknown>>)[] = [
+  () => import('@/pages/shell/screens'),
+  () => import('@/pages/account/screens'),
+  () => import('@/pages/chat/screens'),
+  () => import('@/widgets/sheets'),
+]
+
+async function screenNamed(name: string): Promise<Screen> {
+  for (const load of areas) {
+    const found = (await load())[name]
+    if (found && typeof found === 'object' && 'component' in found) return found as Screen
+  }
+  throw new Error(`no screen named ${name}`)
+}
+
+if (__TEST_HOOKS__ && typeof window !== 'undefined') {
+  window.__testNav = {
+    async open(name, props) {
+      void push(await screenNamed(name), props ?? {})
+    },
+    async reset(name, props) {
+      void resetStack(await screenNamed(name), props ?? {})
+    },
+    async sheet(name, props) {
+      const answers = window.__testNav!.sheetAnswers
+      void showSheet(await screenNamed(name), props ?? {}, { dismissible: false }).then((a) => answers.push(a ?? null))
+    },
+    sheetAnswers: [],
+  }
+  void import('@/platform/webview').then(({ sharedFullWebView, withNavigationHook }) => {
+    const asked: string[] = []
+    window.__testWeb = {
+      asked,
+      guarded: (blocked) =>
+        withNavigationHook(sharedFullWebView(), ({ url }) => {
+          asked.push(url)
+          return blocked.some((b) => url.includes(b)) ? 'prevent' : 'navigate'
+        }),
+    }
+  })
+}

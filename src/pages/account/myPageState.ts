@@ -1,0 +1,41 @@
+// Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
+// finds them as the last one left them. Plain values: the tab redraws itself.
+
+const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
+
+export const MyPageStatics = {
+  /** `data` of the last successful whoami reply; {} while logged out, reloading or after a failure. */
+  _sco: {} as Record<string, unknown>,
+  /** `data` of the last successful enterprise-list reply. */
+  _ent: {} as Record<string, unknown>,
+  /** Opacity of the app bar's background, 0 to 1. */
+  _barO: 0,
+  /** The number, from 1, of the enterprise card in view. */
+  vari: 1,
+}
+
+export const MyPageImages = {
+  tx: image('icon-user.png'),
+  sm: image('mver0.png'),
+  dqr: image('dqr.png'),
+  dfk: image('dfk.png'),
+  gd: image('gd.png'),
+  wdsc: image('wdsc.png'),
+  bzyfk: image('bzyfk.png'),
+  fp: image('fp.png'),
+  sz: image('sz.png'),
+  wdqy: image('qysln.png'),
+  ver: image('mver1.png'),
+  nver: image('verified-2.png'),
+  vip: [0, 1, 2, 3, 4].map((n) => image(`vip${n}.jpg`)),
+}
+
+/** The app bar's opacity for a scroll offset in CSS pixels. */
+export function barOpacity(p: number): number {
+  return p > 100 || p < -100 ? 0.99 : Math.abs(p) / 100
+}
+
+/** The number, from 1, of the card in view at a scroll offset, cards being `cardWidth` pixels wide. */
+export function cardInView(p: number, cardWidth: number): number {
+  return cardWidth > 0 ? Math.trunc(p / cardWidth) + 1 : 1
+}

@@ -1,0 +1,45 @@
+// How the image viewer fetches its picture: the login headers go only to the
+// API's own host; any other image is loaded plainly, so no token leaves for a stranger.
+import { BaseUrl, DevInfo, Token } from '@/core/session'
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** True when `url` lies on the API's own origin. */
+export function isApiOrigin(url: string): boolean {
+  const o = originOf(url)
+  return o !== undefined && o !== 'null' && o === originOf(BaseUrl._url)
+}
+
+/** The two headers of an image request on the API's origin. */
+export function imageHeaders(): Record<string, string> {
+  return { 'XX-Token': Token._xtk ? Token._xtk : 'null', 'XX-Device-Type': new DevInfo().getDevType() }
+}
+
+export interface LoadedImage {
+  /** What an <img> shows. */
+  src: string
+  /** Frees what was fetched; safe to call twice. */
+  release(): void
+}
+
+/** The image as an address for an <img>; rejects when the API's image cannot be fetched. */
+export async function loadImage(url: string): Promise<LoadedImage> {
+  if (!isApiOrigin(url)) return { src: url, release: () => {} }
+  const res = await fetch(url, { headers: imageHeaders(), credentials: 'omit' })
+  if (!res.ok) throw new Error('image status ' + res.status)
+  const blob = await res.blob()
+  let src: string | undefined = URL.createObjectURL(blob)
+  return {
+    src,
+    release() {
+      if (src) URL.revokeObjectURL(src)
+      src = undefined
+    },
+  }
+}
