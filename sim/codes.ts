@@ -2,6 +2,7 @@
 // channel, valid for five minutes and a few wrong tries.
 import { randomInt } from 'node:crypto'
 import type { Store } from './store'
+import { kvMap } from './fields'
 
 export type CodeChannel = 'sms' | 'mail'
 
@@ -14,18 +15,9 @@ interface LiveCode {
 export const CODE_TTL_MS = 5 * 60_000
 const MAX_TRIES = 5
 
-function book(store: Store): Map<string, LiveCode> {
-  let b = store.kv.get('codes') as Map<string, LiveCode> | undefined
-  if (!b) store.kv.set('codes', (b = new Map()))
-  return b
-}
-
+const book = (store: Store) => kvMap<LiveCode>(store, 'codes')
 /** The last code sent to each address, for the control API. */
-function sentLog(store: Store): Map<string, string> {
-  let m = store.kv.get('codesSent') as Map<string, string> | undefined
-  if (!m) store.kv.set('codesSent', (m = new Map()))
-  return m
-}
+const sentLog = (store: Store) => kvMap<string>(store, 'codesSent')
 
 const keyOf = (channel: CodeChannel, to: string) => `${channel}:${to}`
 

@@ -1,9 +1,10 @@
 // Sign-in and account identities: password and WeChat login, SMS and e-mail
 // codes, registration, password reset and change, phone and e-mail binding.
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row, Store } from '../store'
+import { bodyOf, kvMap, text } from '../fields'
 import { fail, ok } from '../reply'
 import { issueCode, takeCode } from '../codes'
 import { passwordMatches, setPassword } from '../passwords'
@@ -14,27 +15,6 @@ const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
 const PASSWORD_RULE = '密码须为6-20个字符，至少包含一个字母、数字'
 const WX_PENDING_TTL_MS = 30 * 60_000
 const MOBILE_PROOF_TTL_MS = 10 * 60_000
-
-type Body = Record<string, unknown>
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
-const bodyOf = (req: FastifyRequest): Body => {
-  const b = typeof req.body === 'string' ? safeJson(req.body) : req.body
-  return b && typeof b === 'object' ? (b as Body) : {}
-}
-function safeJson(s: string): unknown {
-  try {
-    return JSON.parse(s)
-  } catch {
-    return {}
-  }
-}
-
-function kvMap<V>(store: Store, name: string): Map<string, V> {
-  let m = store.kv.get(name) as Map<string, V> | undefined
-  if (!m) store.kv.set(name, (m = new Map()))
-  return m
-}
 
 const users = (ctx: SimContext) => ctx.store.table('users')
 const byMobile = (ctx: SimContext, mobile: string) => users(ctx).find((u) => text(u.mobile) === mobile)
@@ -80,7 +60,7 @@ const routes: AreaRoutes = (app, ctx) => {
     if (u) return sendAsText(reply, { code: 1, msg: '登录成功', ...loginResult(ctx, u) })
     const ltk = randomBytes(24).toString('hex')
     kvMap<{ openId: string; expiresAt: number }>(ctx.store, 'wxPending').set(ltk, { openId, expiresAt: Date.now() + WX_PENDING_TTL_MS })
-    return sendAsText(reply, { code: 2, msg: '请绑定手机号', token: ltk, user: { id: 0 } })
+    return sendAsText(reply, { code: 2, msg: '请绑定手机号', token: ltk })
   })
 
   app.post('/api/user/verification_code/send', async (req) => {

@@ -67,8 +67,6 @@ test('a new user registers with the SMS code and lands logged in on the home tab
 })
 
 test('a wrong password shows the server message and keeps the fields; the right one opens the Me tab', async ({ page, sim }) => {
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text()))
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message))
   await openLogin(page)
   await field(page, '请输入手机号码').fill(DEMO.mobile)
   await field(page, '请输入登录密码').fill('wrong-pass')
@@ -80,10 +78,11 @@ test('a wrong password shows the server message and keeps the fields; the right 
   expect(await readPrefOf(page, 'xxtk')).toBeNull()
 
   await field(page, '请输入登录密码').fill(DEMO.password)
+  // Taps within 300 ms of the last accepted one are ignored by the tap guard.
+  await page.waitForTimeout(350)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForTimeout(2000)
-  console.log('DBG', JSON.stringify((await sim.requests()).map((r) => [r.path, r.body])), await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))))
   await expectShellOn(page, '我的')
+  await expect(page.locator('.tab-slot[data-tab="4"]')).toContainText('演示用户')
   expect(await readPrefOf(page, 'xxtk')).toMatch(/^[0-9a-f]{48}$/)
   expect(await readPrefOf(page, 'uid')).toBe('1001')
   const [sent] = await sim.requests('/api/user/public/login')

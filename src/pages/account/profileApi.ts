@@ -43,7 +43,7 @@ function uploadForm(file: Blob, fileName: string, extra: Record<string, string> 
   const form = new FormData()
   for (const [k, v] of Object.entries(extra)) form.append(k, v)
   const name = fileName.slice(fileName.lastIndexOf('/') + 1) || 'file'
-  form.append('file', new Blob([file], { type: 'application/octet-stream' }), name)
+  form.append('file', new File([file], name, { type: 'application/octet-stream' }), name)
   return form
 }
 

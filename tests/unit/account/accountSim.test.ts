@@ -54,16 +54,32 @@ describe('verification codes', () => {
     expect(await post('/api/user/verification_code/send', { username })).toMatchObject({ code: 0, msg })
   })
 
-  it('a code is used up once it served, replaced by a newer one and expires', async () => {
+  const register = (code: string) => post('/api/user/public/register', { username: NEW, password: 'abc123', verification_code: code })
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it.each([
+    ['a wrong code', async (code: string) => (await register(wrongFor(code))).msg, '验证码错误'],
+    ['an expired code', async (code: string) => {
+      vi.setSystemTime(Date.now() + CODE_TTL_MS + 1)
+      return (await register(code)).msg
+    }, '验证码已过期，请重新获取'],
+    ['five wrong tries', async (code: string) => {
+      for (let i = 0; i < 4; i++) await register(wrongFor(code))
+      return (await register(wrongFor(code))).msg
+    }, '验证码错误次数过多，请重新获取'],
+  ])('%s is refused', async (_d, attempt, msg) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const first = await smsCode(NEW)
-    const second = await smsCode(NEW)
-    const reg = (code: string) => post('/api/user/public/register', { username: NEW, password: 'abc123', verification_code: code })
-    if (first !== second) expect((await reg(first)).msg).toBe('验证码错误')
-    const third = await smsCode(NEW)
-    vi.setSystemTime(Date.now() + CODE_TTL_MS + 1)
-    expect((await reg(third)).msg).toBe('验证码已过期，请重新获取')
-    expect((await reg(third)).msg).toBe('请先获取验证码')
+    const code = await smsCode(NEW)
+    expect(await attempt(code)).toBe(msg)
+  })
+
+  it('a code serves once', async () => {
+    const code = await smsCode(NEW)
+    expect((await register(code)).code).toBe(1)
+    expect((await register(code)).msg).toBe('该手机号已注册')
+    const again = await smsCode(DEMO.mobile)
+    expect((await post('/api/user/public/passwordReset', { username: DEMO.mobile, password: 'fresh99', verification_code: again })).code).toBe(1)
+    expect((await post('/api/user/public/passwordReset', { username: DEMO.mobile, password: 'fresh98', verification_code: again })).msg).toBe('请先获取验证码')
   })
 })
 

@@ -153,7 +153,7 @@ describe('changing the avatar', () => {
 
   it('uploads the picked image, sets it as avatar, reloads and closes the sheet', async () => {
     const heard = listen(FlsInfo)
-    pick({ blob: new Blob([PNG], { type: 'image/png' }), name: 'me.png' })
+    pick({ blob: new Blob([PNG], { type: 'image/png' }), name: 'DCIM/me.png' })
     await openMyInfo()
     await openSheet()
     button('上传头像').click()
@@ -163,6 +163,8 @@ describe('changing the avatar', () => {
     const path = String(h.user().avatar)
     expect(path).toMatch(/^\d{8}\/[0-9a-f]+\.png$/)
     await eventually(() => expect(avatarSrc()).toBe(`${h.sim.url}/upload/${path}`))
+    const stored = (h.sim.store.kv.get('uploads') as Map<string, { name: string }>).get(path)
+    expect(stored?.name).toBe('me.png')
     const served = await fetch(`${h.sim.url}/upload/${path}`)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
   })

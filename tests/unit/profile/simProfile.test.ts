@@ -32,7 +32,7 @@ const info = async (token: string) => ((await call('GET', '/api/user/public/whoa
 function imageForm(bytes: Uint8Array, name: string, extra: Record<string, string> = {}): FormData {
   const f = new FormData()
   for (const [k, v] of Object.entries(extra)) f.append(k, v)
-  f.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), name)
+  f.append('file', new File([bytes as BlobPart], name, { type: 'application/octet-stream' }), name)
   return f
 }
 
@@ -120,9 +120,9 @@ describe('uploads and the avatar', () => {
     expect(preview_url).toBe(`${sim.url}/upload/${filepath}`)
     const served = await fetch(preview_url)
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
-    const doc = await call('POST', '/api/user/upload/one', token, imageForm(new TextEncoder().encode('合同'), 'contract.docx', { filetype: 'file', size: '6' }))
+    const doc = await call('POST', '/api/user/upload/one', token, imageForm(new TextEncoder().encode('合同'), '合同.docx', { filetype: 'file', size: '6' }))
     const d = doc.data as { url: string; name: string }
-    expect(d.url).toMatch(/\.docx$/)
+    expect([d.name, d.url]).toEqual(['合同.docx', expect.stringMatching(/\.docx$/)])
     expect((await fetch(`${sim.url}/upload/${d.url}`)).headers.get('content-disposition')).toMatch(/^attachment/)
   })
 

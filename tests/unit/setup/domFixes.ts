@@ -24,8 +24,12 @@ function dispatchToOverride(start: object, name: string): void {
     },
   })
 }
-for (const name of ['nodeName', 'nodeType', 'ownerDocument']) dispatchToOverride(Node.prototype, name)
-for (const name of ['attributes', 'childNodes', 'nextSibling', 'parentNode', 'shadowRoot', 'namespaceURI']) dispatchToOverride(Element.prototype, name)
+// Files that run in the node environment have no DOM to fix.
+const hasDom = typeof document !== 'undefined'
+if (hasDom) {
+  for (const name of ['nodeName', 'nodeType', 'ownerDocument']) dispatchToOverride(Node.prototype, name)
+  for (const name of ['attributes', 'childNodes', 'nextSibling', 'parentNode', 'shadowRoot', 'namespaceURI']) dispatchToOverride(Element.prototype, name)
+}
 
 // 2. happy-dom's NodeIterator loses its place when the node it stands on is removed;
 // browsers keep it (the DOM's "pre-removing steps"). DOMPurify removes nodes as it iterates.
@@ -104,12 +108,14 @@ function preceding(node: Node, root: Node): Node | null {
 
 // happy-dom's documents do not inherit from the global Document: patch the prototype
 // that actually carries the method.
-let owner: object | null = Object.getPrototypeOf(document)
-while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
-Object.defineProperty(owner ?? Document.prototype, 'createNodeIterator', {
-  configurable: true,
-  writable: true,
-  value(root: Node, whatToShow?: number, filter?: NodeFilter | null): NodeIterator {
-    return new LiveNodeIterator(root, whatToShow, filter) as unknown as NodeIterator
-  },
-})
+if (hasDom) {
+  let owner: object | null = Object.getPrototypeOf(document)
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
+  Object.defineProperty(owner ?? Document.prototype, 'createNodeIterator', {
+    configurable: true,
+    writable: true,
+    value(root: Node, whatToShow?: number, filter?: NodeFilter | null): NodeIterator {
+      return new LiveNodeIterator(root, whatToShow, filter) as unknown as NodeIterator
+    },
+  })
+}

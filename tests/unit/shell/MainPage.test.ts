@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
@@ -72,6 +72,10 @@ afterEach(() => {
   overrideFacility('wechat', undefined)
   vi.restoreAllMocks()
 })
+
+// The tab bar measures its safe-area height on timers up to 300 ms after mounting;
+// let them run before the environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('the tabs', () => {
   it('creates all five tab screens at once and shows the one asked for', async () => {

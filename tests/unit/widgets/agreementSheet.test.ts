@@ -31,11 +31,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Opens a sheet and waits until its content is laid out. */
-async function open<T>(opener: () => Promise<T>): Promise<Promise<T>> {
+/** Opens a sheet and waits until its content is laid out; `answer` settles when it closes. */
+async function open<T>(opener: () => Promise<T>): Promise<{ answer: Promise<T> }> {
   const answer = opener()
   await vi.waitFor(() => expect(topLayer().querySelector('.agreement-go')).not.toBeNull())
-  return answer
+  return { answer }
 }
 
 async function tap(el: Element | null | undefined): Promise<void> {
@@ -52,7 +52,7 @@ describe.each([
   ['ViewInfoScan', () => openViewInfoScan(), REFUSE_SCAN],
 ])('%s', (_name, opener, refusal) => {
   it('answers 1 after the tick and "继续"', async () => {
-    const answer = await open(opener)
+    const { answer } = await open(opener)
     await tick()
     await goOn()
     await expect(answer).resolves.toBe(1)
@@ -61,7 +61,7 @@ describe.each([
   })
 
   it('refuses "继续" without the tick, also after ticking and unticking, and stays open', async () => {
-    const answer = await open(opener)
+    const { answer } = await open(opener)
     await goOn()
     await tick()
     await tick()
@@ -76,7 +76,7 @@ describe.each([
     ['the close control', closeControl],
     ['the back key', async () => void handleBack()],
   ])('answers nothing when closed with %s, even ticked', async (_how, closeIt) => {
-    const answer = await open(opener)
+    const { answer } = await open(opener)
     await tick()
     await closeIt()
     await expect(answer).resolves.toBeUndefined()
@@ -89,7 +89,7 @@ describe.each([
   })
 
   it('opens the agreements over itself and keeps the tick when they close', async () => {
-    const answer = await open(opener)
+    const { answer } = await open(opener)
     await tick()
     for (const [link, path] of [
       ['《澄岚舟信息与技术服务协议》', '/portal/xie_yi/view/name/gm_jsfwxy'],
@@ -113,12 +113,17 @@ describe('the page of the sheet', () => {
     ['ViewInfo', () => openViewInfo('41', 'a'), '/portal/xie_yi/view/id/41'],
     ['ViewInfo with another dest1', () => openViewInfo('41', 'other'), '/portal/xie_yi/view/id/41'],
     ['ViewInfoScan', () => openViewInfoScan(), '/portal/xie_yi/view/name/app_scan'],
-  ])('%s shows %s', async (_d, opener, path) => {
+  ])('%s shows its page', async (_d, opener, path) => {
     await open(opener)
     expect(topLayer().querySelector('iframe')?.getAttribute('src')).toBe(sim.url + path)
   })
 
   it('shows the progress indicator until the first finished page only', async () => {
+    await fetch(sim.url + '/__sim/fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/portal/xie_yi/view/id/41', count: 1, delayMs: 600, body: '<p>服务说明</p>', contentType: 'text/html' }),
+    })
     await open(() => openViewInfo('41'))
     const area = topLayer().querySelector('.web-page-area')!
     expect(area.querySelector('.web-page-progress')).not.toBeNull()
