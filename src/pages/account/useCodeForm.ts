@@ -2,9 +2,8 @@
 // send a code and then counts down 60 seconds before it may ask again.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import type { Reply } from '@/core/HttpUtil'
-import { isOk, msgOf } from '@/core/records'
+import { msgOf } from '@/core/records'
 import { ToastPop } from '@/core/ToastPop'
-import { LogUtil } from '@/core/LogUtil'
 import { CanButton } from '@/core/CanButton'
 import { useSending, type Sending } from './useSending'
 
@@ -62,14 +61,12 @@ export function useCodeForm(opts: CodeFormOptions): CodeForm {
   }
 
   async function _getYZ(): Promise<void> {
-    const reply = await sending.send(() => opts.request(opts.target.value))
-    if (reply === undefined) return
-    LogUtil.d(codeOf(reply))
-    if (isOk(reply)) {
+    const reply = await sending.sendOk(() => opts.request(opts.target.value))
+    if (reply) {
       ToastPop.sccToast(1, msgOf(reply))
       return
     }
-    ToastPop.errToast(1, msgOf(reply))
+    if (!sending.isAlive()) return
     _cancelTimer()
     codeButtonLabel.value = LABEL_IDLE
     secondsLeft.value = 0
@@ -90,9 +87,4 @@ export function useCodeForm(opts: CodeFormOptions): CodeForm {
   onBeforeUnmount(_cancelTimer)
 
   return { secondsLeft, canSend, codeButtonLabel, codeTimer, sending, onCodeTap, _getYZ, _startTimer, _cancelTimer }
-}
-
-/** A reply's `code` for the debug log (never the rest: it may carry a token). */
-export function codeOf(reply: unknown): string {
-  return typeof reply === 'object' && reply !== null ? String((reply as { code?: unknown }).code) : 'text'
 }

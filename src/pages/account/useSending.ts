@@ -3,10 +3,18 @@
 // as whatever replaced the screen left it.
 import { onBeforeUnmount } from 'vue'
 import { MessageDig } from '@/core/MessageDig'
+import { LogUtil } from '@/core/LogUtil'
+import { ToastPop } from '@/core/ToastPop'
+import { isOk, msgOf, type ApiReply } from '@/core/records'
 
 export interface Sending {
   /** The reply, or undefined when the screen was disposed meanwhile. */
   send<T>(request: () => Promise<T>): Promise<T | undefined>
+  /**
+   * `send`, then the reply's code to the debug log and a refusal's text in red:
+   * the reply only when it succeeded (undefined also when the screen is gone).
+   */
+  sendOk(request: () => Promise<unknown>): Promise<ApiReply | undefined>
   isAlive(): boolean
 }
 
@@ -15,14 +23,25 @@ export function useSending(): Sending {
   onBeforeUnmount(() => {
     alive = false
   })
-  return {
-    async send(request) {
-      MessageDig.showSending(null)
-      const reply = await request()
-      if (!alive) return undefined
-      MessageDig.closeSending()
-      return reply
-    },
-    isAlive: () => alive,
+  async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
+    MessageDig.showSending(null)
+    const reply = await request()
+    if (!alive) return undefined
+    MessageDig.closeSending()
+    return reply
   }
+  async function sendOk(request: () => Promise<unknown>): Promise<ApiReply | undefined> {
+    const reply = await send(request)
+    if (reply === undefined) return undefined
+    LogUtil.d(codeOf(reply))
+    if (isOk(reply)) return reply
+    ToastPop.errToast(1, msgOf(reply))
+    return undefined
+  }
+  return { send, sendOk, isAlive: () => alive }
+}
+
+/** A reply's `code` for the debug log (never the rest: it may carry a token). */
+export function codeOf(reply: unknown): string {
+  return typeof reply === 'object' && reply !== null ? String((reply as { code?: unknown }).code) : 'text'
 }
