@@ -42,12 +42,14 @@ export class PushHub {
       const text = raw.toString()
       const info = this.clients.get(ws)
       this.received.push({ uid: info?.uid ?? null, text, at: Date.now() })
-      let frame: { type?: string; data?: { uid?: unknown; wid?: unknown } }
+      let frame: { type?: string; data?: { uid?: unknown; wid?: unknown } } | null
       try {
         frame = JSON.parse(text)
       } catch {
         return
       }
+      // Only an object can be a frame: "null" or a bare number is kept in the log and ignored.
+      if (typeof frame !== 'object' || frame === null) return
       if (frame.type === 'init' && info) {
         info.uid = frame.data?.uid == null ? null : String(frame.data.uid)
         info.wid = frame.data?.wid == null ? null : String(frame.data.wid)

@@ -50,14 +50,30 @@ export function userInfoOf(u: Row): Record<string, unknown> {
 }
 
 /** "1990-5-1", "1990/05/01" or "1990.5.1" as 1990-05-01; undefined when it is no real date. */
-export function normaliseBirthday(s: string): string | undefined {
+function calendarDate(s: string): { text: string; time: number; year: number } | undefined {
   const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(s.trim())
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined
-  if (y < 1900 || date.getTime() > Date.now()) return undefined
-  return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  return { text: `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`, time: date.getTime(), year: y }
+}
+
+const BIRTHDAY_FORMAT = '出生日期格式不正确，请按“年-月-日”填写'
+const BIRTHDAY_RANGE = '出生日期须在1900年1月1日至今天之间'
+
+/** A birth date as stored (year-month-day), or the reason it is refused. */
+export function readBirthday(s: string): { birthday: string } | { error: string } {
+  const date = calendarDate(s)
+  if (!date) return { error: BIRTHDAY_FORMAT }
+  if (date.year < 1900 || date.time > Date.now()) return { error: BIRTHDAY_RANGE }
+  return { birthday: date.text }
+}
+
+/** The stored form of a real, past birth date; undefined otherwise. */
+export function normaliseBirthday(s: string): string | undefined {
+  const r = readBirthday(s)
+  return 'birthday' in r ? r.birthday : undefined
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -120,9 +136,9 @@ const routes: AreaRoutes = (app, ctx) => {
       changes.user_nickname = nick
     }
     if ('birthday' in b) {
-      const birthday = normaliseBirthday(text(b.birthday))
-      if (!birthday) return fail('出生日期格式不正确，请按“年-月-日”填写')
-      changes.birthday = birthday
+      const birthday = readBirthday(text(b.birthday))
+      if ('error' in birthday) return fail(birthday.error)
+      changes.birthday = birthday.birthday
     }
     if ('address' in b) {
       const address = text(b.address)

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 
@@ -13,9 +14,14 @@ export class ToastPop {
   }
 }
 
+/** The platform's short toast: Android's lasts 2 s, iOS's and the browser's 1 s. */
+function shortDuration(): number {
+  return Capacitor.getPlatform() === 'android' ? 2000 : 1000
+}
+
 function show(msg: string, className: string): void {
   try {
-    showToast({ type: 'text', message: String(msg ?? ''), position: 'middle', duration: 1000, className, wordBreak: 'break-word', forbidClick: false })
+    showToast({ type: 'text', message: String(msg ?? ''), position: 'middle', duration: shortDuration(), className, wordBreak: 'break-word', forbidClick: false })
   } catch (err) {
     console.error('toast failed', err)
   }

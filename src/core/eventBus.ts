@@ -63,7 +63,9 @@ class EventBus {
       for (const l of to) {
         if (!l.active) continue
         try {
-          l.cb(event)
+          // An async listener fails later, through its promise: report that too.
+          const done: unknown = l.cb(event)
+          if (done instanceof Promise) done.catch(reportError)
         } catch (err) {
           reportError(err)
         }

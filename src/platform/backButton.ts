@@ -14,7 +14,8 @@ export interface BackKey {
 const android: BackKey = {
   listen(cb) {
     const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', cb))
-    return () => void handle.then((h) => h.remove())
+    handle.catch((err: unknown) => console.error('back key unavailable', err))
+    return () => void handle.then((h) => h.remove()).catch(() => {})
   },
   async leave() {
     const { App } = await import('@capacitor/app')

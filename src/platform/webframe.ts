@@ -41,6 +41,8 @@ export function sandboxFor(javascript: boolean): string {
 
 const POLL_MS = 400
 
+const followAll: NavigationHook = () => 'navigate'
+
 /** The framed window when the parent may read it, else undefined. */
 function readable(frame: HTMLIFrameElement): Window | undefined {
   try {
@@ -230,9 +232,11 @@ export function attachFrame(host: HTMLElement, opts: FrameOptions): FrameHandle 
     if (w && href) {
       report(href)
       if (loads > 1) checkAfterTheFact(w, href)
-      if (opts.onNavigation && w.document) {
+      // Without a hook every link is followed, and one aimed at another window
+      // still loads here: the sandbox would otherwise swallow it.
+      if (w.document) {
         unguard = guardLinks(w.document, {
-          hook: opts.onNavigation,
+          hook: opts.onNavigation ?? followAll,
           currentUrl: () => hrefOf(readable(frame)) ?? opts.url,
           load,
           approved: (u) => (approvedUrl = u),

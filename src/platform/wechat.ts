@@ -73,7 +73,8 @@ function native(): WeChatSdk {
     shareWebPage: (r) => plugin.shareWebPage(r),
     addAnswerListener(cb) {
       const handle = plugin.addListener('answer', cb)
-      return () => void handle.then((h) => h.remove())
+      handle.catch((err: unknown) => console.error('WeChat answers unavailable', err))
+      return () => void handle.then((h) => h.remove()).catch(() => {})
     },
   }
 }

@@ -63,7 +63,12 @@ abstract class AnswerControl {
   readonly boxKey: ShallowRef<HTMLElement | null> = shallowRef(null)
   protected readonly state = reactive({ changedAt: UNANSWERED_AT as Date })
 
-  constructor(public question: ScanQuestion) {}
+  question: ScanQuestion
+
+  /** A question that is not a map (bad server data) is shown as an empty one. */
+  constructor(question: ScanQuestion | null | undefined) {
+    this.question = typeof question === 'object' && question !== null ? question : {}
+  }
 
   /** Called with the laid-out outer box (null when it goes). */
   attachBox(el: HTMLElement | null): void {

@@ -52,6 +52,7 @@ test('the seeded user sees his points, work-order counters and enterprise cards'
   const notice = page.locator('[data-screen="EntNoticeSheet"]')
   await expect(notice).toContainText('企业认证须知')
   await expect(notice.locator('a')).toHaveCSS('text-decoration-line', 'underline')
+  await expect(notice.locator('ol')).toHaveCSS('list-style-type', 'decimal')
   await notice.getByRole('button', { name: '关闭' }).click()
   await expect(notice).toHaveCount(0)
 

@@ -78,6 +78,28 @@ test.describe('the agreement sheet', () => {
   })
 })
 
+test.describe('the web-view sheet', () => {
+  test('loads every link inside itself, one aimed at another window too, and keeps the spinner away', async ({ page, baseURL }) => {
+    await openShell(page)
+    await hooksReady(page)
+    await page.evaluate((url) => window.__testNav!.sheet('ViewUseWebView', { text: 'a', url }), baseURL + '/portal/test/links.html')
+    const sheet = top(page)
+    const frame = page.frameLocator('.nav-layer >> nth=-1 >> iframe')
+    await expect(frame.locator('#page')).toHaveText('链接测试页')
+    await expect(sheet.locator('.web-page-progress')).toHaveCount(0)
+
+    await frame.locator('#blank').click()
+    await expect(frame.locator('#page')).toHaveText('目标页')
+    await expect(sheet.locator('.web-page-progress')).toHaveCount(0)
+    expect(page.context().pages()).toHaveLength(1)
+    expect(page.url()).not.toContain('/portal/test/')
+
+    await sheet.locator('.sheet-close').click()
+    await expect(page.locator('[data-route="ViewUseWebView"]')).toHaveCount(0)
+    expect(await page.evaluate(() => window.__testNav!.sheetAnswers)).toEqual([null])
+  })
+})
+
 test.describe('the full-screen web page', () => {
   test('reports the links it follows on its URL stream and holds a link the hook prevents', async ({ page, baseURL }) => {
     await openShell(page)

@@ -69,18 +69,19 @@ export function useRealPerson(reload: () => void): RealPerson {
     }
     const token = readVerifyToken(reply.data)
     if (token === '') ToastPop.errToast(1, NO_TOKEN)
-    else void new AliAuth().auth(token)
+    // The component's failures end the flow quietly; none may escape as an uncaught error.
+    else void new AliAuth().auth(token).catch((err: unknown) => console.error('face check failed', err instanceof Error ? err.name : typeof err))
   }
 
   async function _checkShiren(): Promise<void> {
     LogUtil.d(RESULT_PATH, '_checkShiren')
     const reply = await sending.send(() => profileApi.verifyResult())
     if (reply === undefined) return
+    LogUtil.d(typeof reply === 'object' ? reply.data : reply)
     if (!isOk(reply)) {
       ToastPop.errToast(1, msgOf(reply))
       return
     }
-    LogUtil.d(reply.data)
     if (verifiedIn(reply.data)) {
       ToastPop.sccToast(1, '认证成功！')
       reload()

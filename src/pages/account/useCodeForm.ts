@@ -63,7 +63,7 @@ export function useCodeForm(opts: CodeFormOptions): CodeForm {
   async function _getYZ(): Promise<void> {
     const reply = await sending.sendOk(() => opts.request(opts.target.value))
     if (reply) {
-      ToastPop.sccToast(1, msgOf(reply))
+      ToastPop.sccToast(1, msgOf(reply, '验证码已发送'))
       return
     }
     if (!sending.isAlive()) return

@@ -74,6 +74,14 @@ describe.each(cases)('$name code button', (c) => {
     expect(h.scc).toHaveBeenCalledWith(1, '验证码已发送')
   })
 
+  it('a success with an empty text says the code was sent', async () => {
+    const h = await open(c, '13900000000')
+    h.post.mockResolvedValue({ code: '1', msg: '' })
+    await codeTap()
+    expect(h.scc.mock.calls).toEqual([[1, '验证码已发送']])
+    expect(h.err).not.toHaveBeenCalled()
+  })
+
   it('counts down 60 s once, never shows 0, ignores taps meanwhile and then sends again', async () => {
     vi.useFakeTimers({ toFake: [...FAKED] })
     const h = await open(c, '13900000000')

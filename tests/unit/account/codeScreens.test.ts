@@ -9,6 +9,7 @@ import BindPhone from '@/pages/account/BindPhone.vue'
 import CGMobile from '@/pages/account/CGMobile.vue'
 import BindNewMobile from '@/pages/account/BindNewMobile.vue'
 import BindEmail from '@/pages/account/BindEmail.vue'
+import UpPass from '@/pages/account/UpPass.vue'
 import { BindPhoneStatics, RegPageStatics } from '@/pages/account/formState'
 import { BAD_LOGIN_REPLY } from '@/pages/account/loginSession'
 import { Token } from '@/core/session'
@@ -238,5 +239,23 @@ describe('texts on reopening', () => {
     await h.tap('提交')
     expect(h.scc).toHaveBeenCalledWith(1, '邮箱绑定成功')
     expect(h.routes()).toEqual(['AccBind'])
+  })
+})
+
+describe('a success whose text is empty', () => {
+  const cases: [string, Component, Record<string, unknown>, Record<string, string>, string][] = [
+    ['ReSetPassPage', ReSetPassPage, {}, { 请输入手机号码: '139', 请输入短信验证码: '1', 请输入密码: 'a', 重复输入密码: 'a' }, '密码重置成功'],
+    ['CGMobile', CGMobile, { mobile: '139' }, { 请输入验证码: '1' }, '验证成功'],
+    ['BindNewMobile', BindNewMobile, {}, { 请输入新手机号: '139', 请输入验证码: '1' }, '绑定成功'],
+    ['BindEmail', BindEmail, {}, { 请输入邮箱: 'a@b.c', 请输入验证码: '1' }, '绑定成功'],
+    ['UpPass', UpPass, {}, { 请输入原密码: 'a', 请输入新密码: 'b', 请重复新密码: 'b' }, '修改成功'],
+  ]
+  it.each(cases)('%s says so in blue, never with the failure text', async (name, component, props, fields, text) => {
+    const h = await mountScreen(name, component, props, ['AccBind'])
+    h.post.mockResolvedValue({ code: '1', msg: '' })
+    for (const [hint, value] of Object.entries(fields)) await h.type(hint, value)
+    await h.tap('提交')
+    expect(h.scc.mock.calls).toEqual([[1, text]])
+    expect(h.err).not.toHaveBeenCalled()
   })
 })

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import LoginPage from '@/pages/account/LoginPage.vue'
+import RegPage from '@/pages/account/RegPage.vue'
 import { LoginPageStatics } from '@/pages/account/formState'
 import { BAD_LOGIN_REPLY } from '@/pages/account/loginSession'
-import { Token, Wechat } from '@/core/session'
+import { BaseUrl, Token, Wechat } from '@/core/session'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, LoginEvent, type Subscription } from '@/core/eventBus'
 import { stack } from '@/core/navigator'
@@ -264,6 +265,7 @@ describe('the way to registration', () => {
     await h.tap('注册新用户')
     await vi.waitFor(() => expect(document.querySelector('[data-screen="ConsentDialog"]')).not.toBeNull())
     expect(document.body.textContent).toContain('请同意《隐私政策》')
+    expect([stack.at(-1)?.options.dismissible, stack.at(-1)?.props]).toEqual([false, { url: BaseUrl._sslurl + '/portal/xie_yi/view/name/zc_yszc' }])
     await h.tap(choice)
     await flushPromises()
     expect(h.routes()).toEqual(routes)
@@ -275,5 +277,19 @@ describe('the way to registration', () => {
     await h.tap('拒绝')
     await h.tap('注册新用户')
     expect(h.routes()).toEqual(['LoginPage', 'ConsentDialog'])
+  })
+})
+
+describe('the agreement pages', () => {
+  it.each([
+    ['LoginPage', '《隐私政策》', LoginPage, '/portal/xie_yi/view/name/zc_yszc'],
+    ['RegPage', '《注册协议》', RegPage, '/portal/xie_yi/view/name/zc_zcxy'],
+    ['RegPage', '《隐私政策》', RegPage, '/portal/xie_yi/view/name/zc_yszc'],
+  ])('%s "%s" opens its page in a web-view sheet that a tap outside does not close', async (name, link, component, path) => {
+    const h = await mountScreen(name, component)
+    await h.tap(link)
+    const top = stack.at(-1)
+    expect([top?.name, top?.kind, top?.options.dismissible, top?.props]).toEqual(['ViewUseWebView', 'sheet', false, { text: 'a', url: BaseUrl._sslurl + path }])
+    expect(h.post).not.toHaveBeenCalled()
   })
 })

@@ -46,20 +46,30 @@ describe('eventBus', () => {
     expect(heard).toEqual(['late:after'])
   })
 
-  it('a failing listener does not stop the others', async () => {
+  it.each<[string, () => unknown]>([
+    ['throws', () => {
+      throw new Error('boom')
+    }],
+    ['rejects later', async () => {
+      throw new Error('boom')
+    }],
+  ])('a listener that %s does not stop the others and its failure is reported', async (_d, failing) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
     const heard: string[] = []
     subs.push(
-      eventBus.on(FlsEnt).listen(() => {
-        throw new Error('boom')
-      }),
+      eventBus.on(FlsEnt).listen(failing),
       eventBus.on(FlsEnt).listen(() => heard.push('second')),
     )
     eventBus.fire(new FlsEnt())
     eventBus.fire(new FlsEnt())
     await nextTurn()
+    await nextTurn()
+    process.off('unhandledRejection', unhandled)
     expect(heard).toEqual(['second', 'second'])
     expect(error).toHaveBeenCalledTimes(2)
+    expect(unhandled).not.toHaveBeenCalled()
   })
 
   it('events fired by a listener come after the ones already queued', async () => {

@@ -232,7 +232,7 @@ describe('real-person verification', () => {
   }
 
   /** The camera permission and the native component: it asks the sim's provider for its verdict. */
-  function fakeDevice(opts: { platform: 'android' | 'iphone'; status?: PermissionStatus; answer?: PermissionStatus; pass?: boolean }): Fakes {
+  function fakeDevice(opts: { platform: 'android' | 'iphone'; status?: PermissionStatus; answer?: PermissionStatus; pass?: boolean; broken?: boolean }): Fakes {
     const fakes: Fakes = { asked: [], tokens: [] }
     vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(opts.platform)
     overrideFacility('permissions', {
@@ -243,6 +243,7 @@ describe('real-person verification', () => {
       init: async () => 'ok',
       auth: async ({ verifyToken }: { verifyToken: string }) => {
         fakes.tokens.push(verifyToken)
+        if (opts.broken) throw new Error('channel gone')
         await fetch(h.sim.url + '/__sim/face-check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: verifyToken, pass: opts.pass ?? true }) })
         return opts.pass === false ? 'FAIL' : 'PASS'
       },
@@ -299,12 +300,17 @@ describe('real-person verification', () => {
     expect(fakes.tokens).toEqual([])
   })
 
-  it('a check that did not pass asks for no result and shows nothing', async () => {
-    fakeDevice({ platform: 'iphone', pass: false })
+  it.each([
+    ['a check that did not pass', { pass: false }],
+    ['a channel that fails', { broken: true }],
+  ])('%s asks for no result and shows nothing', async (_d, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fakes = fakeDevice({ platform: 'iphone', ...answer })
     await openMyInfo()
     await tapRow('realperson')
     await eventually(async () => expect(await h.requests(TOKEN)).toHaveLength(1))
     await settle(150)
+    expect(fakes.tokens).toHaveLength(1)
     expect(await h.requests(RESULT)).toHaveLength(0)
     expect(h.toasts).toEqual({ err: [], scc: [] })
   })

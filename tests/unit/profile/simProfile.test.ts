@@ -62,7 +62,8 @@ describe('whoami and the profile values', () => {
 
   it.each([
     [{ birthday: '1990-02-30' }, '出生日期格式不正确，请按“年-月-日”填写'],
-    [{ birthday: '2999-01-01' }, '出生日期格式不正确，请按“年-月-日”填写'],
+    [{ birthday: '2999-01-01' }, '出生日期须在1900年1月1日至今天之间'],
+    [{ birthday: '1899-12-31' }, '出生日期须在1900年1月1日至今天之间'],
     [{ user_nickname: '   ' }, '昵称不能为空'],
     [{ user_nickname: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称不能超过20个字符'],
     [{ device_type: 'iphone' }, '没有需要修改的信息'],
@@ -124,6 +125,11 @@ describe('uploads and the avatar', () => {
     const d = doc.data as { url: string; name: string }
     expect([d.name, d.url]).toEqual(['合同.docx', expect.stringMatching(/\.docx$/)])
     expect((await fetch(`${sim.url}/upload/${d.url}`)).headers.get('content-disposition')).toMatch(/^attachment/)
+  })
+
+  it('answers 404 for a file it does not hold', async () => {
+    const res = await fetch(`${sim.url}/upload/20240101/none.png`)
+    expect([res.status, await res.text()]).toEqual([404, '文件不存在'])
   })
 
   it.each([

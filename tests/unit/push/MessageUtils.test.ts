@@ -104,6 +104,15 @@ describe('the init frame', () => {
     await new Promise((r) => setTimeout(r, 100))
     expect(hub.accepted).toBe(1)
   })
+
+  it('the simulator keeps a connection that sent frames other than objects and still reads its init', async () => {
+    const ws = new WsSocket(`ws://127.0.0.1:${port}`)
+    await new Promise((r) => ws.once('open', r))
+    for (const text of ['null', '7', '"x"', '{"type":"init","data":{"uid":"9","wid":null}}']) ws.send(text)
+    await until(() => hub.received.length === 4)
+    expect([...hub.clients.values()]).toEqual([{ uid: '9', wid: null }])
+    ws.close()
+  })
 })
 
 describe('the heartbeat', () => {

@@ -176,4 +176,19 @@ describe('the floating chat ball', () => {
     await delivered()
     expect(hide).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    ['a page pushed right after the pop keeps it shown', () => void push(Above)],
+    ['a shell replaced right after the pop hides nothing', () => void resetStack(MainPage, { index: 0 })],
+  ])('%s', async (_d, next) => {
+    platform('iphone')
+    const hide = vi.spyOn(MsgNotifyUtil, 'hideBall')
+    await openShell()
+    void push(Above)
+    pop()
+    next()
+    await nextTick()
+    await delivered()
+    expect(hide).not.toHaveBeenCalled()
+  })
 })

@@ -20,6 +20,11 @@ function checkBox(q: ScanQuestion): CustomCheckBox {
   return c
 }
 
+/** Both views on their controls; `shown` takes them away and brings them back. */
+function mountViews(c: CustomCheckBox, r: CustomRadioButton, shown = ref(true)) {
+  return mount(defineComponent({ setup: () => () => (shown.value ? [h(CustomCheckBoxView, { control: c }), h(CustomRadioButtonView, { control: r })] : []) }))
+}
+
 const ticked = (c: CustomCheckBox) => c.options.map((_o, i) => c.isTicked(i))
 const answerOf = (c: { toStringShort(): string }) => JSON.parse(c.toStringShort()) as Record<string, string>
 
@@ -108,7 +113,7 @@ describe('the views', () => {
     const c = new CustomCheckBox(four(0))
     const r = new CustomRadioButton(four())
     const shown = ref(true)
-    const host = mount(defineComponent({ setup: () => () => (shown.value ? [h(CustomCheckBoxView, { control: c }), h(CustomRadioButtonView, { control: r })] : []) }))
+    const host = mountViews(c, r, shown)
     const boxes = () => host.findAll('.scan-question')[0].findAll('.scan-option')
     const radios = () => host.findAll('.scan-question')[1].findAll('.scan-option')
     await boxes()[1].trigger('click')
@@ -125,6 +130,23 @@ describe('the views', () => {
     expect(c.key).toBe('7widgetkey')
     expect(c.boxKey.value).toBeInstanceOf(HTMLElement)
     host.unmount()
+  })
+})
+
+describe('bad question data', () => {
+  it.each([
+    ['no question', null, ''],
+    ['a text for a question', 'q', ''],
+    ['options that are not a list', { id: 5, list_order: 2, answer: 'none' }, '5'],
+    ['options that are not maps', { id: 5, list_order: 2, answer: [null, 3, { id: 'a1', content: '是' }] }, '5'],
+  ])('%s: the controls still show and answer, unanswered', (_d, q, id) => {
+    const c = new CustomCheckBox(q as never)
+    const r = new CustomRadioButton(q as never)
+    const views = mountViews(c, r)
+    expect(views.findAll('.scan-question')).toHaveLength(2)
+    expect(answerOf(c)).toEqual({ id, orderid: id ? '2' : '', select: '', datetime: UNANSWERED })
+    expect(answerOf(r)).toEqual({ id, orderid: id ? '2' : '', select: '0', datetime: UNANSWERED })
+    views.unmount()
   })
 })
 

@@ -133,4 +133,20 @@ describe('the iframe web view on a same-origin page', () => {
     frame.destroy()
     expect(document.querySelector('iframe')).toBeNull()
   })
+
+  it('without a hook, follows every link inside the view, one aimed at another window too', async () => {
+    const finished = vi.fn()
+    const frame = attachFrame(document.body, { url: sim.url + '/portal/test/links.html', javascript: true, onPageFinished: finished })
+    await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    const tap = (sel: string) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 })
+      frame.element.contentDocument!.querySelector(sel)!.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    const assign = vi.spyOn(frame.element.contentWindow!.location, 'assign').mockImplementation(() => {})
+    expect(tap('#hash')).toBe(false)
+    expect(tap('#blank')).toBe(true)
+    expect(assign.mock.calls).toEqual([[sim.url + '/portal/test/target.html?via=blank']])
+    frame.destroy()
+  })
 })
