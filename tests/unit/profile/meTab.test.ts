@@ -309,6 +309,25 @@ describe('events', () => {
   })
 })
 
+describe('the card list', () => {
+  it('keeps its scroll position when a reload builds it again', async () => {
+    await openLoggedIn()
+    const first = q('[data-test="ent-list"]')!
+    first.scrollLeft = 1000
+    first.dispatchEvent(new Event('scroll'))
+    await eventually(() => expect(text('.ent-heading-count')).toBe('  2 / 2'))
+    // The profile reply redraws while the enterprise list is still on its way: the cards go.
+    await h.fault({ path: ENTS, delayMs: 200 })
+    eventBus.fire(new FlsEnt())
+    await eventually(() => expect(q('[data-test="ent-list"]')).toBeNull())
+    await eventually(() => expect(q('[data-test="ent-list"]')).not.toBeNull())
+    const rebuilt = q('[data-test="ent-list"]')!
+    expect(rebuilt).not.toBe(first)
+    expect(rebuilt.scrollLeft).toBe(1000)
+    expect(text('.ent-heading-count')).toBe('  2 / 2')
+  })
+})
+
 describe('the notice sheet', () => {
   it('shows the cleaned HTML with its links, which open outside the app', async () => {
     const opened: string[] = []
