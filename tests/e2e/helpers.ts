@@ -2,29 +2,14 @@
 // stored preferences seeded the way the web build keeps them, the requests the
 // app sent, and fakes of device facilities.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { Fault, SentRequest } from '../../sim/control'
 
 /** The web build of @capacitor/preferences keeps each key in localStorage under this prefix. */
 export const PREF_PREFIX = 'CapacitorStorage.'
 
-export interface SentRequest {
-  method: string
-  path: string
-  url: string
-  headers: Record<string, unknown>
-  body: unknown
-  at: number
-}
-
-export interface FaultSpec {
-  path: string
-  method?: string
-  count?: number
-  status?: number
-  delayMs?: number
-  body?: string
-  contentType?: string
-  drop?: boolean
-}
+export type { SentRequest } from '../../sim/control'
+/** A fault of the control API; `count` defaults to 1. */
+export type FaultSpec = Omit<Fault, 'count'> & { count?: number }
 
 export class SimApi {
   constructor(private readonly request: APIRequestContext) {}
