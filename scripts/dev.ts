@@ -1,6 +1,7 @@
 // npm run dev: the simulator plus Vite with hot reload; the operator's paths are proxied to the simulator.
 import { createServer } from 'vite'
 import { createSim } from '../sim/server'
+import { printDemoLogin } from '../sim/demo'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 8080)
 const sim = await createSim({ port: SIM_PORT, pushPort: Number(process.env.SIM_PUSH_PORT ?? 9191), appDir: null })
@@ -12,5 +13,4 @@ const server = await createServer({
 await server.listen()
 console.log(`Simulator on ${target}, push on port ${sim.pushPort}`)
 server.printUrls()
-const demo = sim.store.table('users')[0]
-if (demo) console.log(`Demo login: ${String(demo.mobile)} / ${String(demo.password)}`)
+printDemoLogin()
