@@ -1,4 +1,6 @@
-// The user's enterprises: the list with the default one, and the certification notice.
+// The user's enterprises: the list with the default one, the default itself, and the
+// certification notice.
+import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
@@ -23,6 +25,22 @@ export function companiesOf(ctx: SimContext, uid: number): Row[] {
 export function enterpriseOf(c: Row): Row {
   const { members: _members, ...rest } = c
   return { ...rest, member_count: membersOf(c).length, recharge_count: num(c.recharge_count) }
+}
+
+/** The user's default enterprise: the one he chose while he is still a member, else his first. */
+export function defaultCompanyOf(ctx: SimContext, u: Row): Row | undefined {
+  const mine = companiesOf(ctx, Number(u.id))
+  return mine.find((c) => num(c.id) === num(u.select_company)) ?? mine[0]
+}
+
+/**
+ * The enterprise a request acts for: "CC-Company", or the user's default for "" and "0".
+ * Undefined when it names an enterprise the user is no member of.
+ */
+export function companyOfRequest(ctx: SimContext, req: FastifyRequest, u: Row): Row | undefined {
+  const asked = String(req.headers['cc-company'] ?? '').trim()
+  if (asked === '' || asked === '0') return defaultCompanyOf(ctx, u)
+  return companiesOf(ctx, Number(u.id)).find((c) => String(c.id) === asked)
 }
 
 function escapeHtml(s: string): string {
@@ -51,9 +69,19 @@ const routes: AreaRoutes = (app, ctx) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
     const list = companiesOf(ctx, Number(u.id)).map(enterpriseOf)
-    const preferred = num(u.select_company)
-    const select = list.some((c) => num(c.id) === preferred) ? preferred : list.length ? num(list[0].id) : 0
+    const select = num(defaultCompanyOf(ctx, u)?.id)
     return ok({ list, select }, '获取成功')
+  })
+
+  app.get('/api/user/Company/setMyCompanyDefault', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const cid = String((req.query as { cid?: unknown }).cid ?? '').trim()
+    const c = companiesOf(ctx, Number(u.id)).find((x) => String(x.id) === cid)
+    if (!c) return fail('企业不存在或您不是该企业成员')
+    if (num(c.status) !== 1) return fail('未认证企业不能设为默认')
+    u.select_company = num(c.id)
+    return ok(null, '设置成功')
   })
 
   app.get('/api/user/Company/addInfo/id/:id', async (req, reply) => {

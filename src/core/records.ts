@@ -53,8 +53,10 @@ export interface Enterprise {
   address?: string
   telephone?: string
   email?: string
-  cnflgw_end?: string
-  znflgw_end?: string
+  /** End of the annual counsel, seconds since the epoch (0: none). */
+  cnflgw_end?: NumOrText
+  /** End of the smart counsel, seconds since the epoch (0: none). */
+  znflgw_end?: NumOrText
 }
 
 export interface EnterpriseList {
