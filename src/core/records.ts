@@ -85,3 +85,22 @@ export function intOf(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
+
+/** A transaction of an enterprise: a recharge (`goods_title` empty) or a purchase. */
+export interface RechargeRecord {
+  order_sn?: string
+  goods_title?: string
+  user_nickname?: string
+  user_name?: string
+  /** Seconds since the epoch. */
+  create_time?: NumOrText
+  coin?: NumOrText
+  /** Yuan, shown as delivered. */
+  money?: NumOrText
+  payment_name?: string
+  company_id?: NumOrText
+  /** "0" while not yet invoiced. */
+  invoice?: NumOrText
+  /** The record's key in an invoice request. */
+  action?: NumOrText
+}
