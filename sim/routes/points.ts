@@ -95,7 +95,7 @@ export interface NewRecord {
   invoice?: string
 }
 
-/** Appends a transaction of `company` made by `user`; a recharge also counts in the enterprise's recharges. */
+/** Appends a transaction of `company` made by `user`; a recharge (no `goods_title`) can be invoiced and counts in the enterprise's recharges. */
 export function addCompanyRecord(ctx: SimContext, company: Row, user: Row, r: NewRecord): Row {
   const id = ctx.store.nextId(COMPANY_RECORDS)
   const now = simNow(ctx)
@@ -112,7 +112,8 @@ export function addCompanyRecord(ctx: SimContext, company: Row, user: Row, r: Ne
     coin: r.coin ?? Math.round(num(r.money)),
     money: typeof r.money === 'number' ? r.money.toFixed(2) : r.money,
     payment_name: r.payment_name ?? '',
-    invoice: r.invoice ?? '0',
+    // Only money paid in can be invoiced: a purchase with coins is never offered.
+    invoice: r.invoice ?? (r.goods_title ? '' : '0'),
     action: orderSn,
   }
   ctx.store.table(COMPANY_RECORDS).push(row)

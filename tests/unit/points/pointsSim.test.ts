@@ -1,0 +1,127 @@
+// The simulator's points and invoice routes: sign-in streaks on the operator's
+// day, the score-log pages, the transaction records of an enterprise, and
+// invoice requests with what they change.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addCompanyRecord } from '../../../sim/routes/points'
+import { makeContext } from '../../../sim/context'
+import { PointsHarness } from './pointsHarness'
+
+const h = new PointsHarness()
+beforeAll(() => h.start())
+afterAll(() => h.stop())
+beforeEach(async () => {
+  await h.reset()
+  await h.login()
+})
+
+const DAY = 86_400
+/** Seconds of an operator-time instant. */
+const t = (s: string) => Date.parse(s + '+08:00') / 1000
+const NOW = '2026-03-04T10:00:00'
+const setDate = (s: string) => h.control('POST', 'date', { now: Date.parse(s + '+08:00') })
+const seedSigned = (...times: number[]) => h.control('POST', 'score-log', { uid: 1001, entries: times.map((create_time) => ({ action: 'signed', score: 10, create_time })) })
+const FORM = {
+  title: '澄岚科技有限公司', taxpayer_id: '91310115MA1K4XXXXA', address: '上海', phone: '021', bank_name: '招行', bank_account: '6225',
+  type: '2', consignee: '王', c_mobile: '138', c_province: '上海市', c_city: '上海市', c_district: '浦东', c_address: '张江路', zip_code: '200120',
+}
+const R1 = 'CZ202509050930000001'
+const R2 = 'CZ202509101645000002'
+const R3 = 'CZ202509201200000003'
+
+describe('sign-in', () => {
+  it.each([
+    ['the first sign-in', [], 10],
+    ['after yesterday', [1], 30],
+    ['on the sixth day', [1, 2, 3, 4, 5], 128],
+    ['on the seventh day', [1, 2, 3, 4, 5, 6], 188],
+    ['on the eighth day, a new week', [1, 2, 3, 4, 5, 6, 7], 10],
+    ['after a missed day', [2, 3, 4], 10],
+  ])('%s earns its points', async (_c, daysBefore, points) => {
+    await setDate(NOW)
+    await seedSigned(...daysBefore.map((d) => t(NOW) - d * DAY))
+    const r = await h.api('GET', '/api/user/app/signed')
+    expect(r).toMatchObject({ code: 1, msg: '签到成功', data: { score: 120 + points } })
+    expect(h.user().score).toBe(120 + points)
+    const first = (await h.api('GET', '/api/user/app/wdjf')).data as { scoreLog: { data: { action: string; score: number; create_time: number }[] }; signedToday: boolean }
+    expect(first.signedToday).toBe(true)
+    expect(first.scoreLog.data[0]).toMatchObject({ action: 'signed', score: points, create_time: t(NOW) })
+  })
+
+  it('the day is the operator\'s: a sign-in at 00:10 still counts at 23:30, and not on the next day', async () => {
+    await setDate('2026-03-04T23:30:00')
+    await seedSigned(t('2026-03-04T00:10:00'))
+    expect(((await h.api('GET', '/api/user/app/wdjf')).data as { signedToday: boolean }).signedToday).toBe(true)
+    expect(await h.api('GET', '/api/user/app/signed')).toMatchObject({ code: 0, msg: '今日已签到' })
+    expect(h.user().score).toBe(120)
+
+    await setDate('2026-03-05T00:00:00')
+    expect(((await h.api('GET', '/api/user/app/wdjf')).data as { signedToday: boolean }).signedToday).toBe(false)
+    expect(await h.api('GET', '/api/user/app/signed')).toMatchObject({ code: 1, data: { score: 150 } })
+  })
+})
+
+describe('score log', () => {
+  it('pages ten entries, newest first, and answers an empty page past the end', async () => {
+    const page = async (p: string) => ((await h.api('GET', '/api/user/app/wdjf' + p)).data as { scoreLog: { data: { id: number }[] } }).scoreLog.data.map((e) => e.id)
+    expect(await page('')).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5])
+    expect(await page('/page/2')).toEqual([4, 3, 2, 1])
+    expect(await page('/page/3')).toEqual([])
+    expect(await h.api('GET', '/api/user/app/wdjf/page/0')).toMatchObject({ code: 0 })
+  })
+})
+
+describe('transaction records', () => {
+  it.each([
+    ['0', 'the default enterprise', 1, [R3, R2, R1]],
+    ['2001', 'a member\'s enterprise', 1, [R3, R2, R1]],
+    ['2002', 'another member\'s enterprise, without records', 1, []],
+    ['9999', 'a foreign enterprise', 0, undefined],
+  ])('%s (%s)', async (cid, _c, code, actions) => {
+    const r = await h.api('GET', '/api/user/company/getRecorder/cid/' + cid)
+    expect(r.code).toBe(code)
+    if (actions) expect((r.data as { action: string }[]).map((x) => x.action)).toEqual(actions)
+    else expect(r.msg).toBe('无权查看该企业记录')
+  })
+
+  it('grow with the recharges other areas credit', async () => {
+    const ctx = makeContext(h.sim.store, h.sim.push)
+    const company = h.sim.store.table('companies').find((c) => c.id === 2001)!
+    const r = addCompanyRecord(ctx, company, h.user(), { money: 300, payment_name: '微信支付' })
+    expect(company.recharge_count).toBe(4)
+    const list = (await h.api('GET', '/api/user/company/getRecorder/cid/0')).data as Record<string, unknown>[]
+    expect(list.find((x) => x.action === r.action)).toMatchObject({ invoice: '0', money: '300.00', coin: 300, user_nickname: '演示用户', goods_title: '' })
+    expect(list[0]).not.toHaveProperty('user_id')
+  })
+})
+
+describe('invoice requests', () => {
+  it.each([
+    ['a blank field', { ...FORM, list: R1, zip_code: '  ' }, '发票信息不完整'],
+    ['no records', { ...FORM, list: '' }, '发票信息不完整'],
+    ['an unknown record', { ...FORM, list: `${R1},CZ-NONE` }, '所选订单已开票或不存在'],
+    ['a record of another user\'s enterprise', { ...FORM, list: 'CZ-FOREIGN' }, '所选订单已开票或不存在'],
+  ])('%s is refused and changes nothing', async (_c, body, msg) => {
+    h.sim.store.table('companies').push({ id: 2999, name: '别家', status: 1, members: [1002] })
+    h.sim.store.table('company_records').push({ id: 99, company_id: 2999, action: 'CZ-FOREIGN', invoice: '0', money: '1.00' })
+    expect(await h.api('POST', '/api/user/bill/appAction', body)).toMatchObject({ code: 0, msg })
+    expect(h.sim.store.table('company_records').filter((r) => r.invoice !== '0')).toEqual([])
+    expect(h.sim.store.table('invoices')).toEqual([])
+  })
+
+  it('marks the records invoiced and issues an invoice of their total, listed newest first', async () => {
+    await setDate('2026-03-04T23:30:00')
+    expect(await h.api('POST', '/api/user/bill/appAction', { ...FORM, list: `${R1},${R2}` })).toMatchObject({ code: 1, msg: '提交成功' })
+    expect(await h.api('POST', '/api/user/bill/appAction', { ...FORM, list: R2 })).toMatchObject({ code: 0, msg: '所选订单已开票或不存在' })
+    await setDate('2026-03-05T09:00:00')
+    expect(await h.api('POST', '/api/user/bill/appAction', { ...FORM, title: '第二张', list: R3 })).toMatchObject({ code: 1 })
+
+    const records = (await h.api('GET', '/api/user/company/getRecorder/cid/0')).data as { action: string; invoice: string }[]
+    expect(records.map((r) => [r.action, r.invoice])).toEqual([[R3, '1'], [R2, '1'], [R1, '1']])
+    const issued = (await h.api('GET', '/api/user/bill/getlist')).data as { list: unknown[] }
+    expect(issued.list).toMatchObject([
+      { title: '第二张', create_time: '2026-03-05', total_amount: '500.00' },
+      { title: '澄岚科技有限公司', create_time: '2026-03-04', total_amount: '300.00' },
+    ])
+    expect(JSON.parse((await h.lastInvoiceRequest())!)).toEqual({ ...FORM, title: '第二张', list: R3 })
+  })
+})
