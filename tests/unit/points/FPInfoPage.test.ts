@@ -1,25 +1,16 @@
 // The invoice request form: its checks in screen order, the exact body it
 // writes, the two kinds of reply, and its texts across openings and a logout.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { ToastPop } from '@/core/ToastPop'
 import FPInfoPage from '@/pages/ordering/FPInfoPage.vue'
 import { INVOICE_FIELDS, _checkControl, type FieldName, type InvoiceTexts } from '@/pages/ordering/invoiceForm'
 import { FPInfoPageStatics, JFPageStatics } from '@/pages/ordering/pointsState'
-import { PointsHarness, button, eventually, q, settle, tap } from './pointsHarness'
+import { loggedInSim, button, eventually, q, settle, tap } from './pointsHarness'
 
-const h = new PointsHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
+const h = loggedInSim(() => {
   for (const f of INVOICE_FIELDS) FPInfoPageStatics[f.name] = ''
-})
-afterEach(() => {
-  h.unmount()
-  vi.restoreAllMocks()
 })
 
 const POST = '/api/user/bill/appAction'

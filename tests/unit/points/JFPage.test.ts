@@ -1,25 +1,13 @@
 // The points page on the simulator: balance, rules and history, paging as the
 // history scrolls, the calendar's marks, and the daily sign-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { eventBus, FlsInfo } from '@/core/eventBus'
 import JFPage from '@/pages/ordering/JFPage.vue'
 import { JFPageStatics } from '@/pages/ordering/pointsState'
 import { dayKey } from '@/widgets/calendarDays'
-import { PointsHarness, eventually, q, qa, scrollToDistance, settle, tap, texts } from './pointsHarness'
+import { loggedInSim, eventually, q, qa, scrollToDistance, settle, tap, texts } from './pointsHarness'
 
-const h = new PointsHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
-  Object.assign(JFPageStatics, { sco: 0, signedToday: false, page: 1, _isLoadMore: false })
-})
-afterEach(() => {
-  h.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const h = loggedInSim(() => Object.assign(JFPageStatics, { sco: 0, signedToday: false, page: 1, _isLoadMore: false }))
 
 const FIRST = '/api/user/app/wdjf'
 const PAGES = '/api/user/app/wdjf/page/*'

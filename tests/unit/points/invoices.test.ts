@@ -1,25 +1,16 @@
 // The invoice hub, the issued invoices and the record picker on the simulator:
 // which records are offered, what the form gets, the enterprise sheet, and
 // loads that overlap.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { remove, stack } from '@/core/navigator'
 import { Comy } from '@/core/session'
 import FPInfo from '@/pages/ordering/FPInfo.vue'
 import FPPage from '@/pages/ordering/FPPage.vue'
 import YFPPage from '@/pages/ordering/YFPPage.vue'
-import { PointsHarness, button, eventually, q, qa, settle, tap, texts } from './pointsHarness'
+import { loggedInSim, button, eventually, q, qa, settle, tap, texts } from './pointsHarness'
 
-const h = new PointsHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
+const h = loggedInSim(() => {
   Comy._glEntID = ''
-})
-afterEach(() => {
-  h.unmount()
-  vi.restoreAllMocks()
 })
 
 const RECORDS = '/api/user/company/getRecorder/cid/*'

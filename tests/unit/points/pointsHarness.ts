@@ -1,6 +1,6 @@
 // The points and invoice screens on a real simulator: the profile tests'
 // harness with the control calls of this area and a way to scroll a list.
-import { expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SimHarness } from '../profile/harness'
 
@@ -46,4 +46,22 @@ export async function tap(el: HTMLElement | null | undefined): Promise<void> {
   expect(el).toBeTruthy()
   el!.click()
   await flushPromises()
+}
+
+/** The file's simulator: reset with the demo user logged in before each test (then `before`), cleaned up after. */
+export function loggedInSim(before: () => void = () => undefined): PointsHarness {
+  const h = new PointsHarness()
+  beforeAll(() => h.start())
+  afterAll(() => h.stop())
+  beforeEach(async () => {
+    await h.reset()
+    await h.login()
+    before()
+  })
+  afterEach(() => {
+    h.unmount()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return h
 }

@@ -1,18 +1,12 @@
 // The simulator's points and invoice routes: sign-in streaks on the operator's
 // day, the score-log pages, the transaction records of an enterprise, and
 // invoice requests with what they change.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addCompanyRecord } from '../../../sim/routes/points'
 import { makeContext } from '../../../sim/context'
-import { PointsHarness } from './pointsHarness'
+import { loggedInSim } from './pointsHarness'
 
-const h = new PointsHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
-})
+const h = loggedInSim()
 
 const DAY = 86_400
 /** Seconds of an operator-time instant. */
