@@ -73,7 +73,7 @@ describe('paging', () => {
 
   it('a failed page is skipped: the next scroll asks for the number after it', async () => {
     await open()
-    await h.fault({ path: '/api/user/app/wdjf/page/2', status: 500 })
+    await h.fault({ path: '/api/user/app/wdjf/page/2', body: JSON.stringify({ code: 0, msg: '服务繁忙' }) })
     await scrollToDistance(history(), 0)
     await eventually(() => expect(JFPageStatics._isLoadMore).toBe(false))
     expect(titles()).toHaveLength(10)
