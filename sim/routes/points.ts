@@ -1,16 +1,15 @@
 // Points and invoices: the users' score logs with the daily sign-in, the
-// enterprises' transaction records, invoice requests and the issued invoices.
-// Other areas add transaction records through addCompanyRecord, so every
-// screen that reads records sees the same table.
+// enterprises' transaction records (the credited recharge orders), invoice
+// requests and the issued invoices.
 import type { FastifyInstance } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, text } from '../fields'
 import { companies, companiesOf, defaultCompanyOf } from './enterprise'
+import { nextSn } from './orderingCommon'
 
 export const SCORE_LOG = 'score_log'
-export const COMPANY_RECORDS = 'company_records'
 export const INVOICES = 'invoices'
 
 const PAGE_SIZE = 10
@@ -44,8 +43,6 @@ export function simNow(ctx: SimContext): number {
 const dayOf = (ms: number): number => Math.floor((ms + OPERATOR_OFFSET_MS) / DAY_MS)
 /** yyyy-MM-dd of the operator's day. */
 const dateText = (ms: number): string => new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 10)
-/** yyyyMMddHHmmss of the operator's time. */
-const stampText = (ms: number): string => new Date(ms + OPERATOR_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14)
 
 // Score log
 
@@ -84,53 +81,57 @@ export function addScoreEntry(ctx: SimContext, uid: number, e: { action: string;
 
 // Transaction records
 
-export interface NewRecord {
+/**
+ * The enterprises' transactions are the recharge orders of ordering and payment: a
+ * credited (paid) order is a record, and an invoice request marks its `invoice`.
+ */
+export const RECHARGE_ORDERS = 'recharge_orders'
+
+/** What the app reads of a record; who made it and how it was paid stay on the server. */
+const RECORD_FIELDS = ['id', 'order_sn', 'goods_title', 'user_nickname', 'user_name', 'create_time', 'coin', 'money', 'payment_name', 'company_id', 'invoice', 'action'] as const
+
+export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
+  ctx.store
+    .table(RECHARGE_ORDERS)
+    .filter((r) => num(r.company_id) === companyId && r.paid === true)
+    .sort((a, b) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id))
+
+export const recordView = (r: Row): Row => Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]]))
+
+interface SeedRecord {
   money: number | string
   coin?: number
   payment_name?: string
-  /** Empty for a recharge. */
-  goods_title?: string
-  order_sn?: string
   create_time?: number
   invoice?: string
 }
 
-/** Appends a transaction of `company` made by `user`; a recharge (no `goods_title`) can be invoiced and counts in the enterprise's recharges. */
-export function addCompanyRecord(ctx: SimContext, company: Row, user: Row, r: NewRecord): Row {
-  const id = ctx.store.nextId(COMPANY_RECORDS)
-  const now = simNow(ctx)
-  const orderSn = r.order_sn ?? `CZ${stampText(now)}${String(id).padStart(4, '0')}`
+/** A credited recharge of `company` by `user`, as the recharge routes leave one. */
+function addRecord(ctx: SimContext, company: Row, user: Row, r: SeedRecord): Row {
+  const id = ctx.store.nextId(RECHARGE_ORDERS)
+  const at = r.create_time ?? Math.floor(simNow(ctx) / 1000)
+  const coin = r.coin ?? Math.round(num(r.money))
   const row: Row = {
     id,
+    order_sn: nextSn(ctx, 'CZ'),
+    goods_title: '',
     company_id: num(company.id),
-    user_id: num(user.id),
-    order_sn: orderSn,
-    goods_title: r.goods_title ?? '',
+    uid: num(user.id),
     user_nickname: text(user.user_nickname),
-    user_name: text(user.mobile),
-    create_time: r.create_time ?? Math.floor(now / 1000),
-    coin: r.coin ?? Math.round(num(r.money)),
+    user_name: text(user.name) || text(user.user_nickname),
+    coin,
     money: typeof r.money === 'number' ? r.money.toFixed(2) : r.money,
-    payment_name: r.payment_name ?? '',
-    // Only money paid in can be invoiced: a purchase with coins is never offered.
-    invoice: r.invoice ?? (r.goods_title ? '' : '0'),
-    action: orderSn,
+    payment_name: r.payment_name ?? '微信支付',
+    paid: true,
+    invoice: r.invoice ?? '0',
+    create_time: at,
+    pay_time: at,
+    action: String(id),
   }
-  ctx.store.table(COMPANY_RECORDS).push(row)
-  if (row.goods_title === '') company.recharge_count = num(company.recharge_count) + 1
+  ctx.store.table(RECHARGE_ORDERS).push(row)
+  company.coin = num(company.coin) + coin
+  company.recharge_count = num(company.recharge_count) + 1
   return row
-}
-
-export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
-  ctx.store
-    .table(COMPANY_RECORDS)
-    .filter((r) => num(r.company_id) === companyId)
-    .sort((a, b) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id))
-
-/** A record as the app reads it; who made it stays on the server. */
-export function recordView(r: Row): Row {
-  const { user_id: _user, ...rest } = r
-  return rest
 }
 
 // Invoices
@@ -143,7 +144,7 @@ function checkInvoiceRequest(ctx: SimContext, uid: number, body: Record<string, 
   if (INVOICE_FIELDS.some((k) => text(body[k]).trim() === '') || text(body.list).trim() === '') return { ok: false, msg: '发票信息不完整' }
   const actions = [...new Set(text(body.list).split(','))]
   const mine = new Set(companiesOf(ctx, uid).map((c) => num(c.id)))
-  const open = ctx.store.table(COMPANY_RECORDS).filter((r) => mine.has(num(r.company_id)) && text(r.invoice) === '0')
+  const open = ctx.store.table(RECHARGE_ORDERS).filter((r) => mine.has(num(r.company_id)) && r.paid === true && text(r.invoice) === '0')
   const records = actions.map((a) => open.find((r) => text(r.action) === a))
   if (records.some((r) => r === undefined)) return { ok: false, msg: '所选订单已开票或不存在' }
   return { ok: true, actions, records: records as Row[] }
@@ -250,11 +251,11 @@ const routes: AreaRoutes = async (app, ctx) => {
   })
 
   app.post('/__sim/points/records', async (req, reply) => {
-    const { company_id, uid, records } = (req.body ?? {}) as { company_id?: number | string; uid?: number | string; records?: NewRecord[] }
+    const { company_id, uid, records } = (req.body ?? {}) as { company_id?: number | string; uid?: number | string; records?: SeedRecord[] }
     const company = companies(ctx).find((c) => num(c.id) === num(company_id))
     const user = ctx.store.table('users').find((x) => num(x.id) === num(uid ?? company?.admin))
     if (!company || !user) return reply.code(400).send({ error: 'unknown enterprise or user' })
-    return { added: (records ?? []).map((r) => addCompanyRecord(ctx, company, user, r)) }
+    return { added: (records ?? []).map((r) => addRecord(ctx, company, user, r)) }
   })
 
   app.get('/__sim/points/invoice-request', async () => ({ body: ctx.store.kv.get(LAST_REQUEST_KEY) ?? null }))

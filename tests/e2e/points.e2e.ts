@@ -8,7 +8,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 const UID = '1001'
-const R1 = 'CZ202509050930000001'
+/** The action of the oldest seeded recharge. */
+const R1 = '1'
 
 async function loginToken(request: APIRequestContext): Promise<string> {
   const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })

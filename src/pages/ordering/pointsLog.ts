@@ -1,7 +1,6 @@
 // What the points history shows: the label of each action code, the calendar's
 // sign-in marks, and the point rules.
-import { intOf } from '@/core/records'
-import { textOf } from '@/widgets/scanAnswer'
+import { intOf, textOf } from '@/core/records'
 import { dayKey } from '@/widgets/calendarDays'
 import type { ScoreLogEntry } from './pointsApi'
 

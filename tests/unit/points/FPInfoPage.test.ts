@@ -14,9 +14,7 @@ const h = loggedInSim(() => {
 })
 
 const POST = '/api/user/bill/appAction'
-const R1 = 'CZ202509050930000001'
-const R2 = 'CZ202509101645000002'
-const R3 = 'CZ202509201200000003'
+const [R1, R2, R3] = ['1', '2', '3']
 
 /** Hint and blank message of each field, top to bottom. */
 const FIELDS: [FieldName, string, string][] = [
@@ -108,7 +106,7 @@ describe('sending', () => {
     await eventually(() => expect(h.toasts.scc).toEqual(['提交成功']))
     expect(h.routes()).toEqual([])
     expect(await h.lastInvoiceRequest()).toBe(
-      '{"list":"CZ202509050930000001","title":" 澄岚科技有限公司 ","taxpayer_id":"91310115MA1K4XXXXA","address":"上海市浦东新区张江路100号",' +
+      '{"list":"1","title":" 澄岚科技有限公司 ","taxpayer_id":"91310115MA1K4XXXXA","address":"上海市浦东新区张江路100号",' +
         '"phone":"021-5000 0000 ","bank_name":"招商银行上海分行","bank_account":"6225 8888 0000","type":"2","consignee":"\\t王小明",' +
         '"c_mobile":"138abc","c_province":"上海市","c_city":"上海市","c_district":"浦东新区","c_address":"张江路100号 \\"A座\\"","zip_code":"2OO120"}',
     )

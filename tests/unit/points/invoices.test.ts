@@ -117,7 +117,7 @@ describe('record picker', () => {
     expect(ticked()).toEqual(['true', 'false', 'true'])
     await tap(button('下一步'))
     await eventually(() => expect(top().name).toBe('FPInfoPage'))
-    expect(top().props.actions).toEqual(['CZ202509201200000003', 'CZ202509050930000001'])
+    expect(top().props.actions).toEqual(['3', '1'])
   })
 
   it('once the form is left, ticks are cleared and the records reloaded without those invoiced meanwhile', async () => {
@@ -129,7 +129,7 @@ describe('record picker', () => {
     const form = top()
     // Invoiced elsewhere while the form is open.
     await h.api('POST', '/api/user/bill/appAction', {
-      list: 'CZ202509101645000002', title: 't', taxpayer_id: 't', address: 't', phone: 't', bank_name: 't', bank_account: 't', type: '2',
+      list: '2', title: 't', taxpayer_id: 't', address: 't', phone: 't', bank_name: 't', bank_account: 't', type: '2',
       consignee: 't', c_mobile: 't', c_province: 't', c_city: 't', c_district: 't', c_address: 't', zip_code: 't',
     })
     await h.clearRequests()

@@ -2,8 +2,6 @@
 // day, the score-log pages, the transaction records of an enterprise, and
 // invoice requests with what they change.
 import { describe, expect, it } from 'vitest'
-import { addCompanyRecord } from '../../../sim/routes/points'
-import { makeContext } from '../../../sim/context'
 import { loggedInSim } from './pointsHarness'
 
 const h = loggedInSim()
@@ -18,9 +16,7 @@ const FORM = {
   title: '澄岚科技有限公司', taxpayer_id: '91310115MA1K4XXXXA', address: '上海', phone: '021', bank_name: '招行', bank_account: '6225',
   type: '2', consignee: '王', c_mobile: '138', c_province: '上海市', c_city: '上海市', c_district: '浦东', c_address: '张江路', zip_code: '200120',
 }
-const R1 = 'CZ202509050930000001'
-const R2 = 'CZ202509101645000002'
-const R3 = 'CZ202509201200000003'
+const [R1, R2, R3] = ['1', '2', '3']
 
 describe('sign-in', () => {
   it.each([
@@ -77,14 +73,24 @@ describe('transaction records', () => {
     else expect(r.msg).toBe('无权查看该企业记录')
   })
 
-  it('grow with the recharges other areas credit', async () => {
-    const ctx = makeContext(h.sim.store, h.sim.push)
-    const company = h.sim.store.table('companies').find((c) => c.id === 2001)!
-    const r = addCompanyRecord(ctx, company, h.user(), { money: 300, payment_name: '微信支付' })
-    expect(company.recharge_count).toBe(4)
+  it('grow when a recharge order is paid, not before', async () => {
+    const order = await h.api('POST', '/api/user/company/getRechargeOrderInfo', { companyId: 2001, id: 1, type: 'yhk' })
+    expect(order.code).toBe(1)
+    const actions = async () => ((await h.api('GET', '/api/user/company/getRecorder/cid/0')).data as { action: string }[]).map((x) => x.action)
+    expect(await actions()).toEqual(['3', '2', '1'])
+    await fetch(h.sim.url + '/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     const list = (await h.api('GET', '/api/user/company/getRecorder/cid/0')).data as Record<string, unknown>[]
-    expect(list.find((x) => x.action === r.action)).toMatchObject({ invoice: '0', money: '300.00', coin: 300, user_nickname: '演示用户', goods_title: '' })
-    expect(list[0]).not.toHaveProperty('user_id')
+    expect(list.map((x) => x.action)).toEqual(['4', '3', '2', '1'])
+    expect(Object.keys(list[0]).sort()).toEqual(['action', 'coin', 'company_id', 'create_time', 'goods_title', 'id', 'invoice', 'money', 'order_sn', 'payment_name', 'user_name', 'user_nickname'])
+    expect(list[0]).toMatchObject({ invoice: '0', money: '68', coin: 680, payment_name: '公司转账', user_nickname: '演示用户' })
+  })
+
+  it('seeded through the control API count as credited recharges', async () => {
+    const added = (await h.control('POST', 'records', { company_id: 2001, records: [{ money: 300 }] })) as { added: { action: string }[] }
+    const company = h.sim.store.table('companies').find((c) => c.id === 2001)!
+    expect(company).toMatchObject({ recharge_count: 4, coin: 3800 })
+    const list = (await h.api('GET', '/api/user/company/getRecorder/cid/2001')).data as Record<string, unknown>[]
+    expect(list[0]).toMatchObject({ action: added.added[0].action, money: '300.00', coin: 300, invoice: '0' })
   })
 })
 
@@ -92,13 +98,17 @@ describe('invoice requests', () => {
   it.each([
     ['a blank field', { ...FORM, list: R1, zip_code: '  ' }, '发票信息不完整'],
     ['no records', { ...FORM, list: '' }, '发票信息不完整'],
-    ['an unknown record', { ...FORM, list: `${R1},CZ-NONE` }, '所选订单已开票或不存在'],
-    ['a record of another user\'s enterprise', { ...FORM, list: 'CZ-FOREIGN' }, '所选订单已开票或不存在'],
+    ['an unknown record', { ...FORM, list: `${R1},404` }, '所选订单已开票或不存在'],
+    ['an unpaid order', { ...FORM, list: '98' }, '所选订单已开票或不存在'],
+    ['a record of another user\'s enterprise', { ...FORM, list: '99' }, '所选订单已开票或不存在'],
   ])('%s is refused and changes nothing', async (_c, body, msg) => {
     h.sim.store.table('companies').push({ id: 2999, name: '别家', status: 1, members: [1002] })
-    h.sim.store.table('company_records').push({ id: 99, company_id: 2999, action: 'CZ-FOREIGN', invoice: '0', money: '1.00' })
+    h.sim.store.table('recharge_orders').push(
+      { id: 98, company_id: 2001, action: '98', paid: false, invoice: '0', money: '1.00' },
+      { id: 99, company_id: 2999, action: '99', paid: true, invoice: '0', money: '1.00' },
+    )
     expect(await h.api('POST', '/api/user/bill/appAction', body)).toMatchObject({ code: 0, msg })
-    expect(h.sim.store.table('company_records').filter((r) => r.invoice !== '0')).toEqual([])
+    expect(h.sim.store.table('recharge_orders').filter((r) => r.invoice !== '0')).toEqual([])
     expect(h.sim.store.table('invoices')).toEqual([])
   })
 
