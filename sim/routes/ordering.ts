@@ -210,6 +210,11 @@ const routes: AreaRoutes = (app, ctx) => {
   // Control API: the work orders confirmed since the reset (oldest first).
   app.get('/__sim/ordering/orders', async () => [...kvMap<Row>(ctx.store, 'ordersMade').values()])
 
+  // The flow pages' links back into the app: the app closes the page as it arrives there.
+  for (const path of ['/close.html', '/pay.html', '/signed.html']) {
+    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(BACK_TO_APP))
+  }
+
   // The risk report of an order, as the flow page links it ("…/sn/{sn}", then "/name/{title}.pdf").
   const report = async (_req: FastifyRequest, reply: FastifyReply) => reply.type('application/pdf').send(REPORT_PDF)
   app.get('/api/portal/detect/one/type/report', report)
@@ -217,6 +222,10 @@ const routes: AreaRoutes = (app, ctx) => {
 
   registerRecharge(app, ctx)
 }
+
+const BACK_TO_APP =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>返回应用</title><link rel="stylesheet" href="/portal/xie_yi/page.css"></head><body><h1 id="page">正在返回应用…</h1></body></html>'
 
 /** A one-page PDF that reads "Risk report". */
 const REPORT_PDF = Buffer.from(

@@ -5,6 +5,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { Settings } from '@/core/config'
 import { facility } from './facility'
+import { Listeners } from './listeners'
 
 /** A transaction the store reports. */
 export interface PurchasedItem {
@@ -36,23 +37,6 @@ export interface ApplePurchase {
   onError(cb: (error: PurchaseError) => void): Off
 }
 
-class Stream<T> {
-  private set = new Set<(v: T) => void>()
-  add(cb: (v: T) => void): Off {
-    this.set.add(cb)
-    return () => this.set.delete(cb)
-  }
-  emit(v: T): void {
-    for (const cb of [...this.set]) {
-      try {
-        cb(v)
-      } catch (err) {
-        console.error('purchase listener failed', err)
-      }
-    }
-  }
-}
-
 const NO_STORE = 'App Store 不可用'
 
 const none: ApplePurchase = {
@@ -79,9 +63,9 @@ function itemOf(t: Transaction): PurchasedItem {
 
 function ios(): ApplePurchase {
   const load = () => import('@capgo/native-purchases')
-  const connections = new Stream<unknown>()
-  const purchases = new Stream<PurchasedItem>()
-  const errors = new Stream<PurchaseError>()
+  const connections = new Listeners<unknown>('purchase')
+  const purchases = new Listeners<PurchasedItem>('purchase')
+  const errors = new Listeners<PurchaseError>('purchase')
   let updates: PluginListenerHandle | undefined
   const ours = (id: string | undefined) => Settings.appleProductIds.length === 0 || (id !== undefined && Settings.appleProductIds.includes(id))
 

@@ -1,9 +1,9 @@
 // The paid-solutions page and the bought flow page, mounted in the navigator against
 // the simulator; the full-screen web view and the keyboard are fakes.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import RouteView from '@/core/RouteView.vue'
-import { eagerScreen, push, resetNavigator, resetStack, stack } from '@/core/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { resetNavigator, stack } from '@/core/navigator'
 import { CanButton } from '@/core/CanButton'
 import { LogUtil } from '@/core/LogUtil'
 import { BaseUrl, Token } from '@/core/session'
@@ -11,7 +11,7 @@ import { overrideFacility } from '@/platform/facility'
 import { resetSharedFullWebView, type FullWebOptions, type FullWebView, type Rect } from '@/platform/webview'
 import Payment from '@/pages/ordering/Payment.vue'
 import WebViewOrderPage from '@/pages/ordering/WebViewOrderPage.vue'
-import { Plain, SimHarness, answer, countFlsEnt, eventually, names, routeNamed, selectCompany, settle } from './harness'
+import { SimHarness, answer, countFlsEnt, eventually, mountOverTabs, names, routeNamed, selectCompany, settle } from './harness'
 
 const h = new SimHarness()
 let host: VueWrapper | undefined
@@ -36,12 +36,8 @@ afterEach(() => {
   resetSharedFullWebView()
 })
 
-/** The tabs, then `screen` pushed over them; only that screen is drawn (what it opens stays on the stack). */
-async function open(name: string, component: object, props: Record<string, unknown> = {}): Promise<void> {
-  void resetStack(Plain, { label: 'tabs' })
-  void push(eagerScreen(name, component), props)
-  host = mount(RouteView, { props: { route: stack.at(-1)! }, attachTo: document.body })
-  await flushPromises()
+async function open(name: string, component: Component, props: Record<string, unknown> = {}): Promise<void> {
+  host = await mountOverTabs(name, component, props)
 }
 
 const tap = (sel: string) => document.querySelector<HTMLElement>(sel)!.click()

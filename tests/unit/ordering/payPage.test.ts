@@ -1,16 +1,15 @@
 // The coin recharge page against the simulator: its header and options, the agreement
 // tick, the channel sheet on Android, the WeChat event, and what outlives the page.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import RouteView from '@/core/RouteView.vue'
-import { eagerScreen, push, resetNavigator, resetStack, stack } from '@/core/navigator'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { resetNavigator } from '@/core/navigator'
 import { CanButton } from '@/core/CanButton'
 import { Token } from '@/core/session'
 import { eventBus, WeChatPay } from '@/core/eventBus'
 import { overrideFacility } from '@/platform/facility'
 import PayPage from '@/pages/ordering/PayPage.vue'
 import { PayPageStatics as S } from '@/pages/ordering/rechargeOptions'
-import { Plain, SimHarness, answer, eventually, names, routeNamed, settle } from './harness'
+import { SimHarness, answer, eventually, mountOverTabs, names, routeNamed, settle } from './harness'
 
 const h = new SimHarness()
 let host: VueWrapper | undefined
@@ -38,10 +37,7 @@ function close(): void {
 
 async function open(props: { cid: number; name: string; coin: number }, android = false): Promise<void> {
   overrideFacility('deviceKind', { isAndroid: () => android })
-  void resetStack(Plain, { label: 'tabs' })
-  void push(eagerScreen('PayPage', PayPage), props)
-  host = mount(RouteView, { props: { route: stack.at(-1)! }, attachTo: document.body })
-  await flushPromises()
+  host = await mountOverTabs('PayPage', PayPage, props)
 }
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
