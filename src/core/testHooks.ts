@@ -35,8 +35,8 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/shell/screens'),
   () => import('@/pages/account/screens'),
   () => import('@/pages/chat/screens'),
-  () => import('@/widgets/sheets'),
   () => import('@/pages/ordering/screens'),
+  () => import('@/widgets/sheets'),
 ]
 
 async function screenNamed(name: string): Promise<Screen> {

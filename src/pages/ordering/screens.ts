@@ -1,10 +1,12 @@
 import { lazyScreen, showSheet } from '@/core/navigator'
-import { placeholderScreen } from '@/widgets/placeholder'
 import type { ViewOrderProps } from './viewOrderRows'
 
 export const PayPage = lazyScreen<{ cid: number; name: string; coin: number }>('PayPage', () => import('./PayPage.vue'))
-export const JFPage = placeholderScreen<{ score: number }>('JFPage', '积分')
-export const FPInfo = placeholderScreen<{ entName: string; ent: unknown }>('FPInfo', '我的发票')
+export const JFPage = lazyScreen<{ score: number }>('JFPage', () => import('./JFPage.vue'))
+export const FPInfo = lazyScreen<{ entName: string; ent: unknown }>('FPInfo', () => import('./FPInfo.vue'))
+export const YFPPage = lazyScreen<{ ent: unknown }>('YFPPage', () => import('./YFPPage.vue'))
+export const FPPage = lazyScreen<{ entName: string; ent: unknown }>('FPPage', () => import('./FPPage.vue'))
+export const FPInfoPage = lazyScreen<{ actions: readonly string[] }>('FPInfoPage', () => import('./FPInfoPage.vue'))
 export const Payment = lazyScreen('Payment', () => import('./Payment.vue'))
 export const WebViewOrderPage = lazyScreen<{ id: string; title: string; sn: string; mode: unknown }>('WebViewOrderPage', () => import('./WebViewOrderPage.vue'))
 

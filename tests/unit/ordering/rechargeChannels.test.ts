@@ -39,6 +39,8 @@ afterEach(() => {
 })
 
 const orders = () => h.sim.store.table('recharge_orders')
+/** The order the test made: the newest. */
+const made = () => orders().at(-1)!
 const markPaid = (sn: unknown) => fetch(h.sim.url + '/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn }) })
 
 describe('Alipay', () => {
@@ -66,7 +68,7 @@ describe('Alipay', () => {
     await _getOID('zfb', ctx)
     await settle()
 
-    expect(alipayOrderNo(given)).toBe(orders()[0].order_sn)
+    expect(alipayOrderNo(given)).toBe(made().order_sn)
     expect((await h.requests(STATUS)).length > 0).toBe(want.asked)
     expect(h.toasts.scc).toEqual(want.scc ? [want.scc] : [])
     expect(h.toasts.err).toEqual(want.err ? [want.err] : [])
@@ -101,7 +103,7 @@ describe('WeChat Pay', () => {
 
   it('hands the order to WeChat and keeps its number; the page waits', async () => {
     await _getOID('wx', ctx)
-    const [order] = orders()
+    const order = made()
     expect(S.oid).toBe(order.order_sn)
     expect(asked).toHaveLength(1)
     expect(asked[0]).toMatchObject({ packageValue: 'Sign=WXPay', partnerId: '1900000109' })
@@ -130,7 +132,7 @@ describe('WeChat Pay', () => {
   })
 
   const checks: [string, () => Promise<unknown>, { scc?: string; err?: string; closed: boolean }][] = [
-    ['paid', async () => markPaid(orders()[0].order_sn), { scc: '支付成功！', closed: true }],
+    ['paid', async () => markPaid(made().order_sn), { scc: '支付成功！', closed: true }],
     ['not yet paid', async () => undefined, { err: '订单确认失败，请联系客服！', closed: false }],
     ['refused', async () => h.fault({ path: STATUS, body: JSON.stringify({ code: 0, msg: '订单不存在' }) }), { err: '订单查询失败，请联系客服！', closed: false }],
     ['failed', async () => h.fault({ path: STATUS, status: 500 }), { err: '订单查询失败，请联系客服！', closed: false }],
@@ -153,7 +155,7 @@ describe('bank transfer and refusals', () => {
     await _getOID('yhk', ctx)
     await settle()
     expect(names()).toEqual(['YhkPage'])
-    expect(String(stack[0].props.data)).toContain(String(orders()[0].order_sn))
+    expect(String(stack[0].props.data)).toContain(String(made().order_sn))
     expect(flsEnt.n).toBe(1)
     expect(await closedWith).toBeUndefined()
   })
