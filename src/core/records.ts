@@ -85,3 +85,19 @@ export function intOf(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
+
+/** An article of the list replies; `more` is a JSON text of {thumbnail} there, an object in a single read. */
+export interface Article {
+  id: NumOrText
+  post_title?: string
+  post_source?: string
+  post_excerpt?: string
+  post_content?: string
+  post_hits?: NumOrText
+  comment_count?: NumOrText
+  published_time?: NumOrText
+  post_like?: NumOrText
+  post_favorites?: NumOrText
+  post_forward?: NumOrText
+  more?: unknown
+}
