@@ -1,5 +1,5 @@
 // The home area: the risk report of the enterprise a request acts for, the
-// questionnaire and its scoring, the news feed with its thumbnails, and
+// questionnaire and its scoring, the news feed (its pictures are static files), and
 // whether an area's deep check was bought.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
@@ -143,17 +143,6 @@ function articleOut(ctx: SimContext, req: FastifyRequest, a: Row): Row {
   }
 }
 
-const PALETTE = ['#3d8fe6', '#2bb3a3', '#f0a93b', '#8e6ce0', '#e0605e', '#4a6fa5']
-
-function thumbnailSvg(n: number): string {
-  const c = PALETTE[n % PALETTE.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="396" height="218" viewBox="0 0 396 218">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0b3a8c"/></linearGradient></defs>
-<rect width="396" height="218" fill="url(#g)"/>
-<g fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round" opacity="0.9">
-<path d="M198 50v110M148 160h100M198 70l-70 14M198 70l70 14"/><path d="M128 84l-26 52h52zM268 84l-26 52h52z"/></g></svg>`
-}
-
 const routes: AreaRoutes = (app, ctx) => {
   app.get('/api/user/Company/getReport', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
@@ -193,11 +182,6 @@ const routes: AreaRoutes = (app, ctx) => {
     const [offset, size] = text((req.query as { page?: unknown }).page).split(',').map((s) => Math.max(0, Math.trunc(num(s))))
     const sorted = [...articles(ctx)].map((a) => articleOut(ctx, req, a)).sort((a, b) => num(b.published_time) - num(a.published_time))
     return ok(sorted.slice(offset, offset + (size || 5)), '获取成功')
-  })
-
-  app.get('/upload/portal/news/:name', async (req, reply) => {
-    const n = Math.trunc(num(text((req.params as { name: string }).name).replace(/\.svg$/, '')))
-    return reply.type('image/svg+xml').send(thumbnailSvg(n))
   })
 
   // Whether the area's deep check was bought for the enterprise: the number of its order.
@@ -249,7 +233,7 @@ const routes: AreaRoutes = (app, ctx) => {
         post_like: 0,
         post_favorites: 0,
         post_forward: 0,
-        thumbnail: `/upload/portal/news/${i}.svg`,
+        thumbnail: `/static/news/${i % 6}.jpg`,
       }))
     return { ok: true }
   })

@@ -84,6 +84,6 @@ describe('news feed', () => {
     const times = rows.map((r) => r.published_time)
     expect(times).toEqual([...times].sort((a, b) => b - a))
     const picture = await fetch((JSON.parse(rows[0].more) as { thumbnail: string }).thumbnail)
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(picture.headers.get('content-type')).toMatch(/^image\/jpeg/)
   })
 })
