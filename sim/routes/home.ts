@@ -118,6 +118,16 @@ export function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Ro
   }
 }
 
+/** The flow or template an order bought (its `more` names it), or the empty text. */
+function otherIdOf(order: Row): string {
+  try {
+    const more = typeof order.more === 'string' ? JSON.parse(order.more) : order.more
+    return more && typeof more === 'object' ? text((more as Row).other_id) : ''
+  } catch {
+    return ''
+  }
+}
+
 /** The enterprise the request acts for, or the refusal already sent. */
 function companyFor(ctx: SimContext, req: FastifyRequest, reply: FastifyReply, u: Row): Row | undefined {
   const c = companyOfRequest(ctx, req, u)
@@ -191,9 +201,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const c = companyFor(ctx, req, reply, u)
     if (!c) return reply
     const id = (req.params as { id: string }).id
-    const order = ctx.store
-      .table('work_orders')
-      .find((o) => text(o.type) === 'oaflow' && text(o.other_id) === id && num(o.company_id) === num(c.id))
+    const order = ctx.store.table('work_orders').find((o) => num(o.company_id) === num(c.id) && otherIdOf(o) === id)
     return order ? ok({ sn: order.order_sn }, '已购买') : fail('尚未购买')
   })
 

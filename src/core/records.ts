@@ -101,3 +101,13 @@ export interface Article {
   post_forward?: NumOrText
   more?: unknown
 }
+
+/** A scalar field as text; absent, null and objects read as the empty text. */
+export function textOf(v: unknown): string {
+  return v == null || typeof v === 'object' ? '' : String(v)
+}
+
+/** A decoded JSON object (not an array), or undefined. */
+export function objectOf(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+}

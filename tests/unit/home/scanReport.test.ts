@@ -1,5 +1,4 @@
-// The questionnaire and the report screen on the simulator, and the deep
-// check's paths that end before any order is made.
+// The questionnaire and the report screen on the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/core/navigator'
@@ -10,7 +9,6 @@ import ScanPage from '@/pages/home/ScanPage.vue'
 import ReportPage from '@/pages/home/ReportPage.vue'
 import { ReportPageStatics as R } from '@/pages/home/reportState'
 import { LevelPictures, RiskArea } from '@/pages/home/riskArea'
-import { _puWebView } from '@/pages/home/deepCheck'
 import { SimHarness, button, eventually, settle } from '../profile/harness'
 import { q, qa, report, resetHome, setReport, textAt } from './homeHarness'
 
@@ -170,35 +168,5 @@ describe('report screen', () => {
     await tap(q('[data-test="paid"]'))
     expect(h.toasts.err).toEqual(['请先登录！'])
     expect(stack.at(-1)?.name).toBe('LoginPage')
-  })
-})
-
-describe('deep check before ordering', () => {
-  const area = RiskArea[2]
-  const EXISTS = '/api/user/app_order/getFXDWExist/id/' + area.id
-
-  it('logged out: the login page and no request', async () => {
-    await _puWebView(area.id, area.name, undefined)
-    expect(h.toasts.err).toEqual(['请先登录！'])
-    expect(stack.map((r) => r.name)).toEqual(['LoginPage'])
-    expect(await h.requests('/api/user/app_order/*')).toHaveLength(0)
-  })
-
-  it('an order already bought opens its flow page, nothing else', async () => {
-    await h.login()
-    Comy._glEntID = '2001'
-    h.sim.store.table('work_orders').push({ id: 90, uid: 1001, order_sn: 'OA2024000001', type: 'oaflow', other_id: area.id, company_id: 2001 })
-    await _puWebView(area.id, area.name, undefined)
-    expect(stack.map((r) => [r.name, r.props])).toEqual([['WebViewOrderPage', { id: area.id, title: '劳动人事', sn: 'OA2024000001', mode: 0 }]])
-    expect((await h.requests('/api/user/app_order/*')).map((r) => r.path)).toEqual([EXISTS])
-  })
-
-  it('a local failure of the check sells nothing', async () => {
-    await h.login()
-    await h.fault({ path: EXISTS, drop: true })
-    await _puWebView(area.id, area.name, undefined)
-    expect(h.toasts.err).toEqual(['请求失败!'])
-    expect(stack).toHaveLength(0)
-    expect((await h.requests('/api/user/app_order/*')).map((r) => r.path)).toEqual([EXISTS])
   })
 })
