@@ -1,6 +1,6 @@
 // The home tab in the browser: choosing the enterprise every request acts for,
 // the questionnaire through to the report, the news feed, and logging out.
-import { test, expect, openShell } from './helpers'
+import { test, expect, fakeBackKey, openShell, pressBack } from './helpers'
 import { addCompany, companiesSent, home, openHomeLoggedIn, pullDown } from './homeHelpers'
 
 test('picking another certified enterprise makes later requests act for it', async ({ page, request, sim }) => {
@@ -99,4 +99,29 @@ test('logging out shows 未登录 and requests carry an empty "CC-Company"', asy
   await expect.poll(() => companiesSent(sim, '/api/user/Company/getReport')).toEqual([''])
   await home(page).locator('[data-test="bar-login"]').click()
   await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible()
+})
+
+test('buying a deep check with coins opens its flow page and the balance falls', async ({ page, request }) => {
+  await fakeBackKey(page)
+  await openHomeLoggedIn(page, request)
+  const balance = async () => ((await (await request.get('/__sim/ordering/balance?company=2001')).json()) as { coin: number }).coin
+  const before = await balance()
+  await home(page).locator('[data-area="25f8b042-95a1-3f68-ab70-8dac29e98cec"]').click()
+  const terms = page.locator('[data-route="ViewInfo"]')
+  await terms.locator('.agreement-tick').click()
+  await terms.getByRole('button', { name: '继续' }).click()
+  const chooser = page.locator('[data-route="ViewOrder"]')
+  await expect(chooser).toContainText('劳动人事深度检测')
+  await chooser.locator('[data-pay="2"] .vo-choice').click()
+  await chooser.getByRole('button', { name: '支付' }).click()
+  await expect(page.locator('[data-route="WebViewOrderPage"]')).toHaveCount(1)
+  await expect.poll(balance).toBe(before - 300)
+  // Bought once: the next tap opens the same flow without selling it again.
+  await pressBack(page)
+  await expect(page.locator('[data-route="WebViewOrderPage"]')).toHaveCount(0)
+  await page.waitForTimeout(350)
+  await home(page).locator('[data-area="25f8b042-95a1-3f68-ab70-8dac29e98cec"]').click()
+  await expect(page.locator('[data-route="WebViewOrderPage"]')).toHaveCount(1)
+  await expect(page.locator('[data-route="ViewInfo"]')).toHaveCount(0)
+  expect(await balance()).toBe(before - 300)
 })

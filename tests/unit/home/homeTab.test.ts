@@ -253,7 +253,7 @@ describe('news feed', () => {
     await openTab()
     const row = qa('[data-news]')[0]
     expect(row.querySelector('.news-title')?.textContent).toBe('最高法发布民营企业产权保护典型案例')
-    expect(row.querySelector('.news-meta')?.textContent).toMatch(/^最高人民法...   0评   120点击   10分钟前$/)
+    expect(row.querySelector('.news-meta')?.textContent).toBe('最高人民法...   0评   120点击   10分钟前')
     expect(row.querySelector('.news-gap')).not.toBeNull()
     expect(qa('[data-news]')[1].querySelector('.news-divider')).not.toBeNull()
     await tap(row)
