@@ -73,8 +73,9 @@ describe('questionnaire', () => {
     await submit()
     await eventually(() => expect(stack.map((r) => r.name)).toEqual(['ReportPage']))
     expect(stack[0].props).toEqual({ entName: '澄岚科技有限公司' })
+    // Events arrive a task after they are fired.
+    await eventually(() => expect(reports).toEqual(['divwod744941112509019']))
     sub.cancel()
-    expect(reports).toEqual(['divwod744941112509019'])
     const [sent] = await h.requests(SCAN_POST)
     const body = sent.body as { inittime: string; answer: { id: string; orderid: string; select: string }[] }
     expect(body.answer.map((a) => [a.id, a.orderid, a.select])).toEqual([['1', '3', '12'], ['2', '7', '21;22']])
