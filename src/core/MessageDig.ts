@@ -1,6 +1,6 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing, and one pop of the
 // navigator closes the topmost.
-import { eagerScreen, pop, showDialog } from './navigator'
+import { eagerScreen, pop, remove, showDialog, stack } from './navigator'
 import AlertDig from '@/widgets/AlertDig.vue'
 import LoadingDialog from '@/widgets/LoadingDialog.vue'
 
@@ -22,11 +22,22 @@ export class MessageDig {
    * The modal spinner; the caller closes it with one pop when the reply is in. The back
    * key leaves it open: closing it early would make that pop close the screen instead.
    */
-  static showSending(_context: unknown): void {
-    void showDialog(SendingScreen, { text: 'Sending...' }, { dismissible: false, backCloses: false })
+  static showSending(context: unknown): void {
+    MessageDig.openSending(context)
   }
 
   static closeSending(): void {
     pop()
+  }
+
+  /**
+   * showSending with a handle that closes exactly this spinner, wherever the stack stands
+   * by then: a reply may come after a lost login replaced the stack, and a blind pop
+   * would close some other screen.
+   */
+  static openSending(_context: unknown): { close(): void } {
+    void showDialog(SendingScreen, { text: 'Sending...' }, { dismissible: false, backCloses: false })
+    const route = stack[stack.length - 1]
+    return { close: () => remove(route) }
   }
 }
