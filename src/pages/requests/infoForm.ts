@@ -47,7 +47,7 @@ export function showMessage(reply: ApiReply): void {
 export function useInfoSubmit(orderSn: () => OrderSn, success: (reply: ApiReply) => void): (value: InfoValue) => Promise<void> {
   const form = useRoute()
   return async function _postWorkOrder(value: InfoValue): Promise<void> {
-    const sending = MessageDig.openSending(null)
+    const sending = MessageDig.showSending(null)
     const reply = await requestsApi.infoSelection(orderSn(), value)
     sending.close()
     if (!stack.includes(form)) return
