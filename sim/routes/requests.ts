@@ -1,54 +1,15 @@
-// Legal-service requests: the work orders that a confirmed catalogue service becomes,
-// and the information forms that such an order is due.
+// Legal-service requests: the information forms that a confirmed order is due (the
+// ordering routes make the orders), and work orders in any state for tests.
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, text } from '../fields'
+import { nextSn, nowS } from './orderingCommon'
 
 /** The information form a work order is due ("oa_url"); the empty text when none is. */
 export type InfoForm = 'htqc' | 'lshj' | 'sszc' | 'xmzx' | 'flsh'
 
-interface ServiceKind {
-  /** goods_title of the new order. */
-  title: string
-  /** The form due after the confirmation; '' for a review, which goes straight to the chat. */
-  form: InfoForm | ''
-  /** What the confirmation answers: the new order's number or its work sheet. */
-  answers: 'sn' | 'wid'
-  /** First letters of the order number. */
-  prefix: string
-}
-
-const CAPTIONS: Record<string, string> = {
-  21: '企业设立', 22: '企业设立', 23: '企业经营', 24: '劳动人事', 25: '知识产权', 26: '资本运作', 27: '股权事务', 28: '其它合同',
-  29: '企业经营', 30: '劳动人事', 31: '知识产权', 32: '资本运作', 33: '股权事务', 34: '其它合同',
-  35: '债权催告', 36: '履约催告', 37: '维权催告', 38: '声明公告', 39: '律师函回函',
-}
-
-function serviceKind(id: number): ServiceKind | undefined {
-  const caption = CAPTIONS[id]
-  if (id >= 22 && id <= 28) return { title: '合同起草-' + caption, form: 'htqc', answers: 'sn', prefix: 'HT' }
-  if (id >= 35 && id <= 39) return { title: '律师函-' + caption, form: 'lshj', answers: 'sn', prefix: 'LS' }
-  if (id === 21 || (id >= 29 && id <= 34)) return { title: '合同审查-' + caption, form: '', answers: 'wid', prefix: 'CS' }
-  if (id === 46) return { title: '诉讼仲裁', form: 'sszc', answers: 'sn', prefix: 'SS' }
-  if (id === 48) return { title: '专项法律服务', form: 'xmzx', answers: 'sn', prefix: 'ZX' }
-  if (id === 49) return { title: '律师函签发', form: 'flsh', answers: 'sn', prefix: 'QF' }
-  return undefined
-}
-
-/** Whether a confirmed service of this id becomes a work order here. */
-export function isRequestService(id: unknown): boolean {
-  return serviceKind(Number(id)) !== undefined
-}
-
-const now = () => Math.floor(Date.now() / 1000)
 const orders = (ctx: SimContext) => ctx.store.table('work_orders')
-
-function newOrderSn(ctx: SimContext, prefix: string): string {
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return prefix + day + String(ctx.store.nextId('work_orders')).padStart(6, '0')
-}
 
 /** The order's conversation with the legal customer service, opened with the order. */
 function sheetOf(ctx: SimContext, order: Row): string {
@@ -57,12 +18,12 @@ function sheetOf(ctx: SimContext, order: Row): string {
   const sheet: Row = {
     id: ctx.store.nextId('worksheets'),
     uid: Number(order.uid),
-    type: 'GD',
+    type: text(order.oa_url).toUpperCase() || 'GD',
     title: text(order.goods_title),
     order_sn: order.order_sn,
     company_id: order.company_id ?? 0,
     unread_number: 0,
-    create_time: now(),
+    create_time: nowS(),
   }
   sheets.push(sheet)
   order.wid = String(sheet.id)
@@ -81,7 +42,7 @@ export function addWorkOrder(ctx: SimContext, { user, company, fields }: NewOrde
   const order: Row = {
     id: ctx.store.nextId('work_orders'),
     uid: Number(user.id),
-    order_sn: newOrderSn(ctx, 'GD'),
+    order_sn: nextSn(ctx, 'GD'),
     goods_title: '',
     company_id: company ? Number(company.id) : 0,
     company_name: company ? text(company.name) : '',
@@ -91,7 +52,7 @@ export function addWorkOrder(ctx: SimContext, { user, company, fields }: NewOrde
     need_oa: 1,
     oa_url: '',
     more: '[]',
-    create_time: now(),
+    create_time: nowS(),
     pay_score: -1,
     pay_coin: -1,
     pj_score: 0,
@@ -102,47 +63,6 @@ export function addWorkOrder(ctx: SimContext, { user, company, fields }: NewOrde
   orders(ctx).push(order)
   sheetOf(ctx, order)
   return order
-}
-
-export interface Confirmation {
-  user: Row
-  company?: Row
-  id: unknown
-  pay: 'coin' | 'score'
-  /** What was charged, in the means of `pay`. */
-  price: number
-}
-
-/**
- * A confirmed service of this area: the new work order, and what the confirmation
- * answers as `data` ({sn} of an order due a form, {wid} of a review). Undefined for a
- * service that is not one of ours.
- */
-export function confirmRequestService(ctx: SimContext, c: Confirmation): { sn: string } | { wid: string } | undefined {
-  const kind = serviceKind(Number(c.id))
-  if (!kind) return undefined
-  const order = addWorkOrder(ctx, {
-    user: c.user,
-    company: c.company,
-    fields: {
-      order_sn: newOrderSn(ctx, kind.prefix),
-      goods_title: kind.title,
-      oa_url: kind.form,
-      pay_coin: c.pay === 'coin' ? c.price : -1,
-      pay_score: c.pay === 'score' ? c.price : -1,
-    },
-  })
-  return kind.answers === 'sn' ? { sn: String(order.order_sn) } : { wid: sheetOf(ctx, order) }
-}
-
-/** The refusal of an entrance for an enterprise that is not certified: shown as a notice. */
-export function uncertifiedRefusal(company: Row | undefined) {
-  const name = escapeHtml(text(company?.name) || '当前企业')
-  return fail(`<p><b>${name}</b> 尚未完成企业认证。</p><p>请在“我的—企业”中完成认证后再购买服务。</p>`, 0, 3)
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
 }
 
 /** The entries a form cannot go without, by the variant its first entry names. */
@@ -192,21 +112,25 @@ const routes: AreaRoutes = (app, ctx) => {
     const missing = REQUIRED[form](value).find((name) => (value[name] ?? '').trim() === '')
     if (missing) return fail(`请填写${missing}`)
     if (form === 'flsh' && !/^[1-9]\d*$/.test(value['签发份数'].trim())) return fail('签发份数须为正整数')
-    order.info = value
-    order.info_time = now()
-    order.oa_url = ''
     const wid = sheetOf(ctx, order)
+    order.info = value
+    order.info_time = nowS()
+    order.oa_url = ''
     const done = DONE_MESSAGE[form]
     return done ? ok(null, done) : ok(wid, '提交成功')
   })
 
-  // Control API: a work order in any state for a user, and one read back with its information.
+  // Control API: a work order in any state for a user; a user's orders, or one, read back with their information.
   app.post('/__sim/requests/work-orders', async (req, reply) => {
     const { uid, company_id: cid, ...fields } = bodyOf(req)
     const user = ctx.store.table('users').find((x) => String(x.id) === String(uid))
     if (!user) return reply.code(400).send({ error: 'no such user' })
     const company = ctx.store.table('companies').find((c) => String(c.id) === String(cid ?? user.select_company))
     return addWorkOrder(ctx, { user, company, fields })
+  })
+  app.get('/__sim/requests/work-orders', async (req) => {
+    const uid = String((req.query as { uid?: unknown }).uid ?? '')
+    return orders(ctx).filter((o) => uid === '' || String(o.uid) === uid)
   })
   app.get('/__sim/requests/work-orders/:sn', async (req, reply) => {
     const sn = (req.params as { sn: string }).sn

@@ -31,6 +31,10 @@ export async function readWorkOrder(request: APIRequestContext, sn: string): Pro
   return (await (await request.get(`/__sim/requests/work-orders/${encodeURIComponent(sn)}`)).json()) as WorkOrderRow
 }
 
+export async function workOrdersOf(request: APIRequestContext, uid = UID): Promise<WorkOrderRow[]> {
+  return (await (await request.get('/__sim/requests/work-orders', { params: { uid } })).json()) as WorkOrderRow[]
+}
+
 /** Pushes the named screen with its arguments, as the screens of other areas will. */
 export async function openByName(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
   await page.waitForFunction(() => window.__testNav !== undefined)

@@ -2,10 +2,10 @@
 // through the one service-order routine, each run holding its own entrance.
 import { push, type Route } from '@/core/navigator'
 import { ToastPop } from '@/core/ToastPop'
-import { ServiceOrderFlow, type Confirmed } from '@/pages/ordering/serviceOrderFlow'
+import { objectOf } from '@/core/records'
+import { ServiceOrderFlow, confirmedWid, type Confirmed } from '@/pages/ordering/serviceOrderFlow'
 import { KFPage } from '@/pages/chat/screens'
 import { ContractInfoPage, LawletterInfoPage } from './screens'
-import { widOf } from './infoForm'
 import type { OrderSn } from './requestsApi'
 
 /** A tile orders the service `id`; its caption is also the title handed on. */
@@ -32,7 +32,7 @@ const tile = (caption: string, icon: string, id: string): Tile => ({ caption, ic
 
 /** The order number of a confirmation, as the server gave it (a text or a number). */
 export function snOf(data: unknown): OrderSn | undefined {
-  const sn = typeof data === 'object' && data !== null ? (data as { sn?: unknown }).sn : undefined
+  const sn = objectOf(data)?.sn
   return typeof sn === 'string' || (typeof sn === 'number' && Number.isFinite(sn)) ? sn : undefined
 }
 
@@ -48,8 +48,7 @@ function openForm(screen: typeof ContractInfoPage): (c: Confirmed) => void {
 }
 
 function openReviewChat(c: Confirmed): void {
-  const data = c.data
-  void push(KFPage, { wid: widOf(typeof data === 'object' && data !== null ? (data as { wid?: unknown }).wid : undefined) })
+  void push(KFPage, { wid: confirmedWid(c) })
 }
 
 /** The seven fields of business, as the drafting and review catalogues order them. */
@@ -98,6 +97,7 @@ export function orderTile(host: Route, catalogue: Catalogue, t: Tile): Promise<v
     id: t.id,
     title: t.caption,
     entranceFailure: 'notice',
+    silentWithoutEntrance: true,
     firesFlsEnt: true,
     onConfirmed: catalogue.next,
   }).catch((err: unknown) => console.error('ordering failed', err))

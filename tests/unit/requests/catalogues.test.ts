@@ -10,7 +10,7 @@ import ContractPage from '@/pages/requests/ContractPage.vue'
 import ContractCheckPage from '@/pages/requests/ContractCheckPage.vue'
 import LawletterPage from '@/pages/requests/LawletterPage.vue'
 import { mountScreen, OK, REFUSED, unmountScreen, type Harness } from '../account/harness'
-import { answerTop, topRoute } from './formHarness'
+import { answerTop, quietLog, topRoute } from './formHarness'
 
 // The agreement sheet's web page is not loaded under tests.
 vi.mock('@/platform/webframe', () => ({ attachFrame: () => ({ destroy() {}, back: () => false, currentUrl: () => '' }) }))
@@ -41,6 +41,7 @@ let replies: { entrance: unknown; confirm: unknown }
 
 async function open(name: string, component: Component): Promise<Harness> {
   h = await mountScreen(name, component, {}, ['Opener'])
+  quietLog()
   h.get.mockImplementation(async (path: string) => (path.startsWith(ENTRANCE) ? replies.entrance : replies.confirm) as never)
   return h
 }
@@ -63,7 +64,6 @@ function heardFlsEnt(): string[][] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
   replies = { entrance: REFUSED('x'), confirm: REFUSED('y') }
 })
 afterEach(() => unmountScreen())

@@ -35,10 +35,16 @@ export async function fill(form: FormName, values: Fill): Promise<void> {
   await flushPromises()
 }
 
+/** The debug log stays out of the test output (mounting restores every spy). */
+export function quietLog(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+}
+
 /** Mounts `form` for `orderSn` above the page "Opener", then applies `values`. */
 export async function openForm(form: FormName, orderSn: string | number, values: Fill = {}): Promise<Harness> {
   const { component, title } = FORMS[form]
   const h = await mountScreen(form, component, title === undefined ? { orderSn } : { title, orderSn }, ['Opener'])
+  quietLog()
   await fill(form, values)
   return h
 }

@@ -20,7 +20,6 @@ vi.mock('@/pages/chat/screens', async () => {
 
 beforeEach(() => {
   resetInfoForms()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
   unmountScreen()

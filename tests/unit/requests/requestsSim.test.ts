@@ -8,8 +8,6 @@ import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, push, resetNavigator, resetStack, stack } from '@/core/navigator'
 import AppealPage from '@/pages/requests/AppealPage.vue'
 import { resetInfoForms } from '@/pages/requests/infoStatics'
-import { confirmRequestService } from '../../../sim/routes/requests'
-import { makeContext } from '../../../sim/context'
 import { SimHarness, button, eventually, settle } from '../profile/harness'
 
 const h = new SimHarness()
@@ -44,38 +42,36 @@ async function readOrder(sn: string): Promise<{ status: number; body: Order }> {
 
 const post = (body: unknown) => h.api('POST', INFO, body)
 
-describe('confirmed services become work orders', () => {
-  const ctx = () => makeContext(h.sim.store, h.sim.push)
-  const confirm = (id: unknown, pay: 'coin' | 'score' = 'coin', price = 300) => {
-    const user = h.user()
-    const company = h.sim.store.table('companies').find((c) => c.id === 2001)
-    return confirmRequestService(ctx(), { user, company, id, pay, price })
-  }
-  const orderOf = (sn: string) => h.sim.store.table('work_orders').find((o) => o.order_sn === sn)!
+describe('a confirmed order and its information form', () => {
+  const confirm = (id: string, pay = 'coin') => h.api('GET', `/api/user/app_order/confirmOrder/id/${id}/pay/${pay}/type/sme`)
+  const orderOf = (sn: unknown) => h.sim.store.table('work_orders').find((o) => o.order_sn === sn)!
 
-  it.each<[unknown, string, string, 'sn' | 'wid']>([
-    ['24', '合同起草-劳动人事', 'htqc', 'sn'],
-    [22, '合同起草-企业设立', 'htqc', 'sn'],
-    ['38', '律师函-声明公告', 'lshj', 'sn'],
-    ['21', '合同审查-企业设立', '', 'wid'],
-    ['34', '合同审查-其它合同', '', 'wid'],
-    ['46', '诉讼仲裁', 'sszc', 'sn'],
-    ['48', '专项法律服务', 'xmzx', 'sn'],
-    ['49', '律师函签发', 'flsh', 'sn'],
-  ])('service %s: "%s", due %j, answering %s', (id, title, form, answers) => {
-    const data = confirm(id) as Record<string, string>
-    expect(Object.keys(data)).toEqual([answers])
-    const order = answers === 'sn' ? orderOf(data.sn) : h.sim.store.table('work_orders').find((o) => o.wid === data.wid)!
-    expect(order).toMatchObject({ uid: 1001, goods_title: title, oa_url: form, more: '[]', company_id: 2001, company_name: '澄岚科技有限公司', pay_coin: 300, pay_score: -1 })
-    const sheet = h.sim.store.table('worksheets').find((w) => String(w.id) === order.wid)
-    expect(sheet).toMatchObject({ uid: 1001, order_sn: order.order_sn })
+  it.each<[string, string, string, Record<string, string>, 'wid' | 'msg']>([
+    ['24', '合同起草-劳动人事', 'htqc', { '委托方-组织名称': '甲', '委托方-组织电话': '1' }, 'wid'],
+    ['38', '律师函-声明公告', 'lshj', { '委托方-自然人姓名': '张三', '委托方-自然人电话': '1' }, 'wid'],
+    ['46', '诉讼仲裁', 'sszc', { 组织名称: '甲', 电话: '1' }, 'msg'],
+    ['48', '专项法律服务', 'xmzx', { 姓名: '王五', 电话: '1' }, 'msg'],
+    ['49', '律师函签发', 'flsh', { 签发份数: '2' }, 'wid'],
+  ])('service %s becomes "%s" due %s; its form then answers the %s', async (id, title, form, value, answers) => {
+    const r = await confirm(id)
+    const sn = (r.data as { sn: string }).sn
+    expect(orderOf(sn)).toMatchObject({ uid: 1001, goods_title: title, oa_url: form, more: '[]', company_id: 2001 })
+    const sent = await post({ order_sn: sn, value })
+    expect(sent.code).toBe(1)
+    const order = orderOf(sn)
+    expect(order).toMatchObject({ oa_url: '', info: value })
+    if (answers === 'wid') {
+      expect(sent.data).toBe(order.wid)
+      expect(h.sim.store.table('worksheets').find((w) => String(w.id) === sent.data)).toMatchObject({ uid: 1001, order_sn: sn, type: form.toUpperCase() })
+    } else expect(sent.data).toBeNull()
   })
 
-  it('points pay the score side; a service of another area is not ours', () => {
-    const data = confirm('36', 'score', 50) as { sn: string }
-    expect(orderOf(data.sn)).toMatchObject({ pay_coin: -1, pay_score: 50 })
-    expect(confirm('40')).toBeUndefined()
-    expect(confirm('abc')).toBeUndefined()
+  it('a confirmed review has its work sheet at once and is due no form', async () => {
+    const r = await confirm('30')
+    const wid = (r.data as { wid: string }).wid
+    const order = h.sim.store.table('work_orders').find((o) => String(o.wid) === wid)!
+    expect(order).toMatchObject({ oa_url: '', pay_coin: 300 })
+    expect(await post({ order_sn: order.order_sn, value: {} })).toMatchObject({ code: 0, msg: '该工单信息已提交' })
   })
 })
 
@@ -143,6 +139,9 @@ describe('the control API', () => {
     expect(order).toMatchObject({ uid: 1001, oa_url: 'sszc', sub_status: 'unpay', company_id: 2001, info: null })
     expect(String(order.wid)).toMatch(/^\d+$/)
     expect((await readOrder(String(order.order_sn))).body).toEqual(order)
+    const mine = (await (await fetch(h.sim.url + '/__sim/requests/work-orders?uid=1001')).json()) as Order[]
+    expect(mine.map((o) => o.order_sn)).toContain(order.order_sn)
+    expect(mine.every((o) => o.uid === 1001)).toBe(true)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect((await readOrder('NONE')).status).toBe(404)
   })
