@@ -4,7 +4,7 @@
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
+import { bodyOf, jsonObject, text } from '../fields'
 import { companies, membersOf } from './enterprise'
 
 const num = (v: unknown): number => {
@@ -83,14 +83,6 @@ export function unreadAgentMessages(ctx: SimContext, u: Row): number {
   return mySheets(ctx, u).reduce((sum, s) => sum + Math.max(0, num(s.unread_number)), 0)
 }
 
-function parsed(content: unknown): Row | undefined {
-  try {
-    const v = JSON.parse(text(content)) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** A one-line summary of an agent message for the notice's title. */
 function summaryOf(content: Row | undefined): string {
@@ -116,7 +108,7 @@ function serviceNoticeOf(ctx: SimContext, s: Row): Row {
   const latest = chatMessages(ctx)
     .filter((m) => num(m.wid) === num(s.id) && m.m_from === 'oa')
     .at(-1)
-  const content = parsed(latest?.content)
+  const content = jsonObject(latest?.content)
   const outer = (content?.data ?? {}) as Row
   const inner = (outer.data ?? {}) as Row
   const body = { action: text(content?.action) || 'newMsg', data: { ...outer, wid: String(s.id), data: { ...inner, text: summaryOf(content), wid: String(s.id) } } }

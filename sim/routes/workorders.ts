@@ -4,8 +4,9 @@
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
+import { bodyOf, jsonObject, text } from '../fields'
 import { companies } from './enterprise'
+import { addWorkOrder } from './requests'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -74,14 +75,6 @@ function sheetOfOrder(ctx: SimContext, o: Row): Row | undefined {
   return sheets(ctx).find((s) => (o.wid != null && num(s.id) === num(o.wid)) || text(s.order_sn) === sn || text(s.wcode) === sn)
 }
 
-function parsed(content: unknown): Row | undefined {
-  try {
-    const v = JSON.parse(text(content)) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** An agent's order as the chat lists it. */
 function kefuOrderOut(k: Row): Row {
@@ -104,7 +97,7 @@ function confirmLines(ctx: SimContext, wid: number): Row[] | '' {
     .table('confirm_sheets')
     .filter((c) => num(c.wid) === wid)
     .at(-1)
-  const content = parsed(latest?.content)
+  const content = jsonObject(latest?.content)
   const list = ((content?.data as Row | undefined)?.data as Row | undefined)?.list
   return Array.isArray(list) && list.length > 0 ? (list as Row[]) : ''
 }
@@ -176,41 +169,20 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ wid: String(sheet.id) }, '获取成功')
   })
 
-  // Control API: work orders of a user (given rows, or `count` generated ones), and one order's fields.
+  // Control API: work orders of a user (given rows, then `count` more), and one order's fields.
   app.post('/__sim/workorders/orders', async (req, reply) => {
     const b = bodyOf(req)
-    const uid = num(b.uid)
-    const user = ctx.store.table('users').find((x) => num(x.id) === uid)
+    const user = ctx.store.table('users').find((x) => num(x.id) === num(b.uid))
     if (!user) return reply.code(404).send({ error: 'no such user' })
     const given = Array.isArray(b.rows) ? (b.rows as Row[]) : []
     const count = Math.min(Math.max(0, num(b.count)), 20_000)
     const company = companies(ctx).find((c) => num(c.id) === num(b.company_id ?? user.select_company))
-    const base = Math.floor(Date.now() / 1000) - count * 60
+    // Older first, a minute apart, so the last one added is the newest.
+    const base = Math.floor(Date.now() / 1000) - (given.length + count) * 60
     const made: Row[] = []
     for (let i = 0; i < given.length + count; i++) {
-      const id = ctx.store.nextId('work_orders')
-      const row: Row = {
-        id,
-        uid,
-        order_sn: `GD${String(900000 + id)}`,
-        goods_title: `法律咨询-第${i + 1}号工单`,
-        company_id: company ? num(company.id) : 0,
-        company_name: text(company?.name),
-        user_name: text(user.user_nickname),
-        sub_status: 'processing',
-        calc_status: '',
-        need_oa: 1,
-        oa_url: '',
-        more: '[]',
-        create_time: base + i * 60,
-        pay_score: -1,
-        pay_coin: 100,
-        pj_score: 0,
-        pj_text: '',
-        ...(i < given.length ? given[i] : {}),
-      }
-      workOrders(ctx).push(row)
-      made.push(row)
+      const fields: Row = { goods_title: `法律咨询-第${i + 1}号工单`, pay_coin: 100, create_time: base + i * 60, ...(given[i] ?? {}) }
+      made.push(addWorkOrder(ctx, { user, company, fields }))
     }
     return { sns: made.map((r) => r.order_sn) }
   })

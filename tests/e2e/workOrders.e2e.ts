@@ -4,6 +4,7 @@
 import { test, expect } from './helpers'
 import type { Page } from '@playwright/test'
 import { back, control, openLoggedIn, screen, tab, toast, UID } from './messageCentreHelpers'
+import { fieldOf, pushClients, readWorkOrder } from './requestsHelpers'
 
 const me = (page: Page) => screen(page, 'MyPage')
 const list = (page: Page) => screen(page, 'ListWSSecPage')
@@ -12,7 +13,7 @@ const card = (page: Page, i: number, sn: string) => pane(page, i).locator(`[data
 
 test('待确认 from the Me tab: a second page, a due form, then the chat with the lawyer', async ({ page, request }) => {
   // Twelve more orders waiting for confirmation: two pages of them.
-  await control(request, '/__sim/workorders/orders', { uid: UID, count: 12, rows: Array.from({ length: 12 }, () => ({ sub_status: ' unconfirm' })) })
+  await control(request, '/__sim/workorders/orders', { uid: UID, rows: Array.from({ length: 12 }, () => ({ sub_status: ' unconfirm' })) })
   await openLoggedIn(page, request)
   await tab(page, '我的').click()
   await expect(me(page).locator('[data-counter="unconfirm"] .van-badge')).toHaveText('15')
@@ -25,24 +26,37 @@ test('待确认 from the Me tab: a second page, a due form, then the chat with t
   await expect(due).toHaveCount(0)
   const scroller = pane(page, 2).locator('.wl-scroll')
   // The end of the list brings page 2; at the new end stands the seeded order.
-  await expect(async () => {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(due).toBeAttached({ timeout: 500 })
-  }).toPass()
+  const scrollToDue = () =>
+    expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(due).toBeAttached({ timeout: 500 })
+    }).toPass()
+  await scrollToDue()
   // Only the rows near the view are built.
   expect(await pane(page, 2).locator('[data-test="wo-card"]').count()).toBeLessThan(15)
   await due.scrollIntoViewIfNeeded()
   await expect(due.locator('.wo-status')).toHaveText('工单待确认')
   await expect(due.locator('.wo-pay')).toHaveText('总计 300 金币')
 
-  // The form that is due; once its information is in, the row offers the lawyer.
+  // The form that is due; sent, it opens the chat, and the row then offers the lawyer.
   await due.getByRole('button', { name: '待采集' }).click()
-  await expect(screen(page, 'ContractInfoPage')).toBeVisible()
-  await control(request, '/__sim/workorders/order', { order_sn: 'HT20250201001410', fields: { more: '{"info":"collected"}' } })
-  await back(page, 'ContractInfoPage')
+  const form = screen(page, 'ContractInfoPage')
+  await expect(form.locator('.app-bar-title')).toHaveText('劳动合同合同起草信息采集页')
+  await fieldOf(page, 'ContractInfoPage', '名称').fill('澄岚科技有限公司')
+  await fieldOf(page, 'ContractInfoPage', '电话').fill('021-50000000')
+  await fieldOf(page, 'ContractInfoPage', '需求说明').fill('员工劳动合同')
+  await form.getByRole('button', { name: '提交' }).click()
+  const chat = screen(page, 'KFPage')
+  await expect(chat).toBeVisible()
+  const wid = (await readWorkOrder(request, 'HT20250201001410')).wid
+  await back(page, 'KFPage')
+  // The tab in view was reloaded from its first page when the form closed.
+  await scrollToDue()
+  await due.scrollIntoViewIfNeeded()
   await expect(due.getByRole('button', { name: '联系律师' })).toBeVisible()
   await due.getByRole('button', { name: '联系律师' }).click()
-  await expect(screen(page, 'KFPage')).toBeVisible()
+  await expect(chat).toBeVisible()
+  await expect.poll(() => pushClients(request)).toContainEqual({ uid: UID, wid: String(wid) })
   await back(page, 'KFPage')
   await expect(list(page)).toBeVisible()
 })
