@@ -25,6 +25,7 @@ async function layOut(el: HTMLElement, top: number): Promise<void> {
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.row')]
+const named = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `row ${from + i}`)
 
 describe('the windowed list', () => {
   it('builds every row until it has been laid out', () => {
@@ -35,10 +36,11 @@ describe('the windowed list', () => {
   it('builds only the rows near the view, placed where they belong', async () => {
     const el = open()
     await layOut(el, 0)
-    expect(rows().map((r) => r.textContent)).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5'])
+    // The view holds four rows; two more beyond each edge, and one to spare.
+    expect(rows().map((r) => r.textContent)).toEqual(named(0, 8))
     expect((el.querySelector('.wl-body') as HTMLElement).style.height).toBe(`${100 * 185}px`)
     await layOut(el, 185 * 10)
-    expect(rows().map((r) => r.textContent)).toEqual(['row 8', 'row 9', 'row 10', 'row 11', 'row 12', 'row 13', 'row 14', 'row 15'])
+    expect(rows().map((r) => r.textContent)).toEqual(named(8, 16))
     expect((el.querySelector('.wl-rows') as HTMLElement).style.transform).toBe(`translateY(${8 * 185}px)`)
   })
 
@@ -48,7 +50,7 @@ describe('the windowed list', () => {
     const before = new Map(rows().map((r) => [r.textContent, r]))
     await layOut(el, 185 * 11)
     const after = rows()
-    expect(after.map((r) => r.textContent)).toEqual(['row 9', 'row 10', 'row 11', 'row 12', 'row 13', 'row 14', 'row 15', 'row 16'])
+    expect(after.map((r) => r.textContent)).toEqual(named(9, 17))
     for (const r of after.slice(0, -1)) expect(before.get(r.textContent)).toBe(r)
     // The row that entered took over the node of the row that left.
     expect(after.at(-1)).toBe(before.get('row 8'))
