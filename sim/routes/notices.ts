@@ -178,7 +178,7 @@ const routes: AreaRoutes = (app, ctx) => {
     })
   }
 
-  // Control API: notices and headlines of a user, and a notice's state.
+  // Control API: notices (added, all of a user's removed) and headlines of a user, and a notice's state.
   app.post('/__sim/notices/notice', async (req, reply) => {
     const b = bodyOf(req)
     if (!b.uid || !b.title) return reply.code(400).send({ error: 'uid and title are required' })
@@ -197,6 +197,11 @@ const routes: AreaRoutes = (app, ctx) => {
     const n = notices(ctx).find((x) => num(x.id) === id)
     if (!n) return reply.code(404).send({ error: 'no such notice' })
     return { id: n.id, uid: n.uid, type: n.type, is_read: num(n.is_read), state: text(n.state) }
+  })
+  app.post('/__sim/notices/clear', async (req) => {
+    const uid = num(bodyOf(req).uid)
+    ctx.store.tables.notices = notices(ctx).filter((n) => num(n.uid) !== uid)
+    return { ok: true }
   })
   app.post('/__sim/notices/headlines', async (req) => {
     const b = bodyOf(req)
