@@ -32,8 +32,11 @@ export class HttpUtil {
   private readonly headers: Record<string, string>
   private readonly failReply: ApiReply = { code: 0, msg: '请求失败!' }
   private readonly cancelReply: ApiReply = { code: 0, msg: '请求取消!' }
+  /** "CC-Company" of this one request; the home tab's selection when not given. */
+  private readonly company: string | undefined
 
-  constructor() {
+  constructor(opts: { company?: string } = {}) {
+    this.company = opts.company
     const devType = new DevInfo().getDevType()
     this.headers = { 'XX-Device-Type': devType }
     LogUtil.d({ 'XX-Device-Type': devType }, 'headers')
@@ -81,7 +84,7 @@ export class HttpUtil {
     try {
       this.headers['XX-Token'] = await this._loadXXToken()
       this.headers['CC-Token'] = await this._loadCCToken()
-      this.headers['CC-Company'] = Comy._glEntID ?? ''
+      this.headers['CC-Company'] = this.company ?? Comy._glEntID ?? ''
       // Browsers drop a Cookie header silently; device builds send it natively.
       this.headers.Cookie = ''
 

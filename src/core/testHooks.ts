@@ -1,6 +1,8 @@
 // Test builds only: lets browser journeys open a screen by name before the
 // screen that normally leads there exists. Production builds drop all of it.
-import { push, resetStack, showSheet, type Screen } from './navigator'
+import { push, resetStack, showSheet, stack, type Screen } from './navigator'
+import { Comy } from './session'
+import { eventBus, FlsEnt, FlsEntName, LoginEvent } from './eventBus'
 import type { FullWebView } from '@/platform/webview'
 
 declare global {
@@ -13,6 +15,14 @@ declare global {
       /** Shows the named sheet; its answer lands in `sheetAnswers` when it closes. */
       sheet(name: string, props?: Record<string, unknown>): Promise<void>
       sheetAnswers: unknown[]
+      /** The routes on the stack, bottom first: names and the arguments they were opened with. */
+      routes(): { name: string; props: Record<string, unknown> }[]
+    }
+    __testSession?: {
+      /** Sets the selected enterprise, as the home tab does. */
+      setCompany(id: string): void
+      /** Fires an event of the bus by its class name. */
+      fire(event: 'FlsEntName' | 'FlsEnt' | 'LoginEvent', text?: string): void
     }
     __testWeb?: {
       /** The shared full-screen web controller, with a hook that holds every link whose address contains one of `blocked`. */
@@ -29,6 +39,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/account/screens'),
   () => import('@/pages/chat/screens'),
   () => import('@/widgets/sheets'),
+  () => import('@/pages/catalogue/screens'),
 ]
 
 async function screenNamed(name: string): Promise<Screen> {
@@ -37,6 +48,15 @@ async function screenNamed(name: string): Promise<Screen> {
     if (found && typeof found === 'object' && 'component' in found) return found as Screen
   }
   throw new Error(`no screen named ${name}`)
+}
+
+/** Arguments that survive the trip to the test: functions and controllers are left out. */
+function plain(props: Record<string, unknown>): Record<string, unknown> {
+  try {
+    return JSON.parse(JSON.stringify(props)) as Record<string, unknown>
+  } catch {
+    return {}
+  }
 }
 
 if (__TEST_HOOKS__ && typeof window !== 'undefined') {
@@ -52,6 +72,12 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
       void showSheet(await screenNamed(name), props ?? {}, { dismissible: false }).then((a) => answers.push(a ?? null))
     },
     sheetAnswers: [],
+    routes: () => stack.map((r) => ({ name: r.name, props: plain(r.props) })),
+  }
+  const events = { FlsEntName, FlsEnt, LoginEvent }
+  window.__testSession = {
+    setCompany: (id) => void (Comy._glEntID = id),
+    fire: (event, text = '') => eventBus.fire(new events[event](text)),
   }
   void import('@/platform/webview').then(({ sharedFullWebView, withNavigationHook }) => {
     const asked: string[] = []

@@ -85,6 +85,14 @@ describe('request headers', () => {
     expect(Token._ctk).toBe(req.headers['cc-token'])
   })
 
+  it('sends the enterprise one request names instead of the selection, for that request only', async () => {
+    Comy._glEntID = '42'
+    await new HttpUtil({ company: '2001' }).get(VERSION)
+    await new HttpUtil({ company: '' }).get(VERSION)
+    await new HttpUtil().get(VERSION)
+    expect((await sent(VERSION)).map((r) => r.headers['cc-company'])).toEqual(['2001', '', '42'])
+  })
+
   it('reads the token afresh for every request and sends empty texts while logged out', async () => {
     await new HttpUtil().get(VERSION)
     await prefs.set('xxtk', 'later')
