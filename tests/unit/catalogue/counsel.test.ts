@@ -1,32 +1,21 @@
 // The counsel pages on the simulator: the button's label from the selected
 // enterprise, their orders, and where the smart counsel differs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { CanButton } from '@/core/CanButton'
 import { Comy, DevInfo, Token } from '@/core/session'
-import { ServiceOrderFlow, type ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
+import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import CNPage from '@/pages/catalogue/CNPage.vue'
 import GWPage from '@/pages/catalogue/GWPage.vue'
 import { CounselStatics } from '@/pages/catalogue/counsel'
-import { SimHarness, eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../profile/harness'
+import { catalogueHarness } from './harness'
 
 vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
-const flow = vi.mocked(ServiceOrderFlow)
-
-const h = new SimHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  flow.mockClear()
+const { h, flow } = catalogueHarness()
+beforeEach(() => {
   CounselStatics.cn.s = '立即开通'
   CounselStatics.gw.s = '立即开通'
   Comy._glEntID = '2001'
-  CanButton._time = performance.now() - 10_000
-})
-afterEach(() => {
-  h.unmount()
-  vi.restoreAllMocks()
 })
 
 const ENTS = '/api/user/Company/getInfo'

@@ -1,37 +1,22 @@
 // The lawyer-services tab on the simulator: the login gate and tap guard on its eight
 // entries, the lawyer-team and steward requests, its three orders and the header.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/core/navigator'
-import { CanButton } from '@/core/CanButton'
 import { eventBus, FlsEntName } from '@/core/eventBus'
-import { ServiceOrderFlow, type ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
+import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import EnServicePage from '@/pages/catalogue/EnServicePage.vue'
 import { EnServiceStatics } from '@/pages/catalogue/enServiceState'
-import { SimHarness, eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../profile/harness'
+import { catalogueHarness, freeGuard } from './harness'
 
 vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
-const flow = vi.mocked(ServiceOrderFlow)
-
-const h = new SimHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  flow.mockClear()
-  freeGuard()
-})
-afterEach(() => {
-  h.unmount()
-  vi.restoreAllMocks()
-})
+const { h, flow } = catalogueHarness()
 
 const ZSLS = '/api/user/app_order/zsls/type/ZSLS/api/1'
 const FWGJ = '/api/user/app_order/fwgj/type/FWGJ/api/1'
 const ENTRIES = ['htqc', 'htsc', 'sszc', 'lsh', 'zx', 'cn', 'lst', 'zsl']
 
-/** The last accepted tap lies far back: the next guarded tap passes. */
-const freeGuard = () => void (CanButton._time = performance.now() - 10_000)
 const entry = (key: string) => document.querySelector<HTMLElement>(`[data-entry="${key}"]`)!
 const tap = async (key: string) => {
   entry(key).click()
