@@ -1,0 +1,94 @@
+// The service catalogue in a real browser against the simulator: the membership
+// centre's links, the smart flows and the contract templates.
+import { test, expect, fakeBackKey, pressBack } from './helpers'
+import { DEMO_ENT, openLoggedIn, openScreen, routes, topRoute } from './catalogueHelpers'
+import type { Frame, Page } from '@playwright/test'
+
+const huiyuan = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/members/#/huiyuan'))
+
+test.describe('the membership centre', () => {
+  test('from a Me-tab card, the recharge link of "我的会员" opens the recharge screen; back finds the page unreloaded', async ({ page, request }) => {
+    await fakeBackKey(page)
+    await openLoggedIn(page, request)
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await page.locator(`[data-ent="${DEMO_ENT}"] [data-test="ent-upper"]`).click()
+
+    const centre = page.locator('[data-screen="MemberPage"]')
+    await expect(centre.locator('.van-tabbar-item--active')).toHaveText('我的会员')
+    await expect(centre.locator('[data-page="HYDJ1"] .app-bar-title')).toHaveText('我的会员')
+    const mine = page.frameLocator('[data-page="HYDJ1"] iframe')
+    await expect(mine.locator('#ent-name')).toHaveText('澄岚科技有限公司')
+    await expect(mine.locator('#ent-coin')).toHaveText('3500')
+    // The other two pages loaded behind it.
+    await expect(page.frameLocator('[data-page="HYDJ2"] iframe').locator('#cn-left')).toHaveText(/剩余 \d+ 天/)
+    await huiyuan(page)!.evaluate(() => void ((window as unknown as { mark: number }).mark = 7))
+
+    await mine.locator('#recharge').click()
+    await expect.poll(async () => (await topRoute(page)).name).toBe('PayPage')
+    expect((await topRoute(page)).props).toEqual({ cid: DEMO_ENT, name: '澄岚科技有限公司', coin: 3500 })
+    await pressBack(page)
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MemberPage')
+    await expect(mine.locator('#ent-name')).toBeVisible()
+    expect(await huiyuan(page)!.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(7)
+
+    // A tab switch reloads nothing either.
+    await centre.locator('.van-tabbar-item', { hasText: '我的顾问' }).click()
+    await expect(centre.locator('[data-page="HYDJ2"]')).toBeVisible()
+    await centre.locator('.van-tabbar-item', { hasText: '我的会员' }).click()
+    expect(await huiyuan(page)!.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(7)
+
+    // A scripted move is taken over after the fact: the page steps back to the membership page.
+    await mine.locator('#recharge-script').click()
+    await expect.poll(async () => (await topRoute(page)).name).toBe('PayPage')
+    expect((await topRoute(page)).props).toEqual({ cid: DEMO_ENT, name: '澄岚科技有限公司', coin: 3500 })
+    await pressBack(page)
+    await expect(mine.locator('#ent-name')).toHaveText('澄岚科技有限公司')
+    expect(huiyuan(page)?.url()).toContain('/members/#/huiyuan?id=2001&token=')
+
+    // An ordinary link stays inside the page.
+    await mine.locator('#rules').click()
+    await expect(mine.locator('#page')).toHaveText('会员规则')
+    expect((await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'MemberPage'])
+  })
+})
+
+test.describe('smart flows', () => {
+  test('a bought flow opens at once in the list\'s place', async ({ page, request, sim }) => {
+    await openLoggedIn(page, request)
+    await openScreen(page, 'WSSecPage', { id: '454b14ea-0d12-4a16-9d08-f97185c79c93', name: '企业设立' })
+    const list = page.locator('[data-screen="WSSecPage"]')
+    const bought = list.locator('.arrow-row', { hasText: '股东协议智能起草' })
+    await expect(bought.locator('.arrow-row-subtitle')).toHaveText('已购：OA20240601000301')
+    await sim.clearRequests()
+    await bought.click()
+    await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'WebViewOrderPage'])
+    expect((await topRoute(page)).props).toMatchObject({ title: '股东协议智能起草', sn: 'OA20240601000301', mode: 0 })
+    expect(await sim.requests('/api/*')).toHaveLength(0)
+  })
+})
+
+test.describe('contract templates', () => {
+  test('down a level, back reloads the level below once, and a template opens the viewer with its files', async ({ page, request, sim }) => {
+    await openLoggedIn(page, request)
+    await openScreen(page, 'WSSecMPage', { id: '781', name: '企业设立' })
+    const levels = page.locator('[data-screen="WSSecMPage"]')
+    const top = levels.last()
+    await expect(top.locator('.arrow-row-title')).toHaveText(['公司设立', '合伙设立', '发起人协议'])
+
+    await top.locator('.arrow-row', { hasText: '公司设立' }).click()
+    await expect(levels).toHaveCount(2)
+    await expect(levels.last().locator('.app-bar-title')).toHaveText('公司设立')
+    await expect(levels.last().locator('.arrow-row-title')).toHaveText(['有限责任公司章程', '股东出资协议'])
+    await levels.last().getByRole('button', { name: '返回' }).click()
+    await expect(levels).toHaveCount(1)
+    await expect.poll(async () => (await sim.requests('/api/user/cyhtmb/viewlist/cat/*')).map((r) => r.path.split('/').pop())).toEqual(['781', '7811', '781'])
+
+    await levels.locator('.arrow-row', { hasText: '发起人协议' }).click()
+    await expect.poll(async () => (await topRoute(page)).name).toBe('AIPDFViewPage')
+    expect((await topRoute(page)).props).toMatchObject({
+      title: '发起人协议',
+      viewFile: { name: 'tpl-9001.pdf', url: 'templates/tpl-9001.pdf' },
+      downloadFile: { name: 'tpl-9001.docx', url: 'templates/tpl-9001.docx' },
+    })
+  })
+})
