@@ -1,10 +1,26 @@
 // The service catalogue in a real browser against the simulator: the membership
 // centre's links, the smart flows and the contract templates.
 import { test, expect, fakeBackKey, pressBack } from './helpers'
-import { DEMO_ENT, openLoggedIn, openScreen, routes, topRoute } from './catalogueHelpers'
+import { DEMO_ENT, openLoggedIn, openScreen, routes, selectEnterprise, topRoute } from './catalogueHelpers'
 import type { Frame, Page } from '@playwright/test'
 
 const huiyuan = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/members/#/huiyuan'))
+
+test.describe('the lawyer-services tab', () => {
+  test('shows the selected enterprise in its band; the lawyer team of an enterprise with annual counsel opens its chat', async ({ page, request, sim }) => {
+    await openLoggedIn(page, request)
+    await page.getByRole('tab', { name: '律师服务', exact: true }).click()
+    const tab = page.locator('[data-screen="EnServicePage"]')
+    await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
+    await expect(tab.locator('[data-test="ent-band"]')).toHaveText('澄岚科技有限公司')
+
+    await tab.locator('[data-entry="lst"]').click()
+    await expect.poll(async () => (await topRoute(page)).name).toBe('KFPage')
+    expect((await topRoute(page)).props.wid).toMatch(/^\d+$/)
+    const [req] = await sim.requests('/api/user/app_order/zsls/type/ZSLS/api/1')
+    expect(req.headers['cc-company']).toBe(String(DEMO_ENT))
+  })
+})
 
 test.describe('the membership centre', () => {
   test('from a Me-tab card, the recharge link of "我的会员" opens the recharge screen; back finds the page unreloaded', async ({ page, request }) => {
