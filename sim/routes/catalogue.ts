@@ -1,7 +1,8 @@
 // The service catalogue: the exclusive lawyer team, the smart-flow lists, the
-// contract templates, and what confirmed orders change here (counsel subscriptions,
-// bought flows). The ordering routes price flows and report confirmations through
-// smartFlowOf and orderConfirmed.
+// contract templates and the pages the membership centre's links lead to. Flows and
+// templates are the ordering area's priced tables ("oaflows", "templates") with the
+// catalogue's fields added (`category`; `cat`, `files`); a flow counts as bought from
+// the buyer's work order naming it.
 import type { FastifyReply } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
@@ -16,55 +17,29 @@ const num = (v: unknown): number => {
 }
 
 const flowCategories = (ctx: SimContext) => ctx.store.table('flow_categories')
-const smartFlows = (ctx: SimContext) => ctx.store.table('smart_flows')
-const flowOrders = (ctx: SimContext) => ctx.store.table('flow_orders')
+const flows = (ctx: SimContext) => ctx.store.table('oaflows')
 const templateCategories = (ctx: SimContext) => ctx.store.table('template_categories')
 const templates = (ctx: SimContext) => ctx.store.table('templates')
 
 /** The lawyer's-letter flows carry this category. */
 const LETTERS = 'letter'
 
-/** The counsel services and the enterprise field holding each one's end (seconds, 0 none). */
-const COUNSEL_END: Record<string, 'cnflgw_end' | 'znflgw_end'> = { '41': 'cnflgw_end', '43': 'znflgw_end' }
-
-/** A smart flow by id: `name`, `coin`, `score` (-1: not for points), `category`. */
-export function smartFlowOf(ctx: SimContext, id: string): Row | undefined {
-  return smartFlows(ctx).find((f) => text(f.id) === id)
+/** What a work order was bought for: its `more` names the flow or template. */
+function otherIdOf(order: Row): string | undefined {
+  try {
+    const more: unknown = typeof order.more === 'string' ? JSON.parse(order.more) : order.more
+    const id = typeof more === 'object' && more !== null ? (more as Row).other_id : undefined
+    return id == null ? undefined : String(id)
+  } catch {
+    return undefined
+  }
 }
 
 /** The number of the user's order of the flow, or null. */
 function boughtBy(ctx: SimContext, uid: number | undefined, flowId: string): string | null {
   if (uid === undefined) return null
-  const o = flowOrders(ctx).find((r) => num(r.uid) === uid && text(r.flow_id) === flowId)
-  return o ? text(o.sn) : null
-}
-
-/** One year after the later of now and `endSeconds`. */
-function aYearOn(endSeconds: number): number {
-  const from = new Date(Math.max(nowSeconds(), endSeconds) * 1000)
-  from.setFullYear(from.getFullYear() + 1)
-  return Math.floor(from.getTime() / 1000)
-}
-
-export interface ConfirmedOrder {
-  user: Row
-  /** The enterprise that paid (the request's "CC-Company"). */
-  company?: Row
-  /** The service id of the confirmation path (45 for a smart flow). */
-  serviceId: string
-  /** The flow id of an "oaflow" order. */
-  otherId?: string
-  /** The new order's number. */
-  sn?: string
-}
-
-/** A confirmed order: a counsel service adds a year to the paying enterprise's subscription; a flow is remembered as bought. */
-export function orderConfirmed(ctx: SimContext, o: ConfirmedOrder): void {
-  const field = COUNSEL_END[o.serviceId]
-  if (field && o.company) o.company[field] = aYearOn(num(o.company[field]))
-  if (o.serviceId === '45' && o.otherId && o.sn) {
-    flowOrders(ctx).push({ id: ctx.store.nextId('flow_orders'), uid: num(o.user.id), flow_id: o.otherId, sn: o.sn })
-  }
+  const o = ctx.store.table('work_orders').find((w) => num(w.uid) === uid && otherIdOf(w) === flowId)
+  return o ? text(o.order_sn) : null
 }
 
 /** The flow lists answer JSON under a text media type, as the operator's do. */
@@ -73,7 +48,7 @@ function sendAsText(reply: FastifyReply, body: unknown) {
 }
 
 function flowRow(ctx: SimContext, f: Row, uid: number | undefined): Row {
-  return { id: text(f.id), name: text(f.name), has_exist: boughtBy(ctx, uid, text(f.id)) }
+  return { id: text(f.id), name: text(f.title), has_exist: boughtBy(ctx, uid, text(f.id)) }
 }
 
 /** A level of the template tree: its sub-categories (number ids, no title), then its templates. */
@@ -124,7 +99,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const list = flowCategories(ctx).map((c) => ({
       id: text(c.id),
       name: text(c.name),
-      flow: smartFlows(ctx)
+      flow: flows(ctx)
         .filter((f) => text(f.category) === text(c.id))
         .map((f) => flowRow(ctx, f, uid === undefined ? undefined : num(uid))),
     }))
@@ -133,7 +108,7 @@ const routes: AreaRoutes = (app, ctx) => {
 
   app.get('/api/portal/detect/letter/api/1', async (req, reply) => {
     const uid = ctx.userOf(req)?.id
-    const list = smartFlows(ctx)
+    const list = flows(ctx)
       .filter((f) => f.category === LETTERS)
       .map((f) => flowRow(ctx, f, uid === undefined ? undefined : num(uid)))
     return sendAsText(reply, ok(list, '获取成功'))
@@ -160,14 +135,13 @@ const routes: AreaRoutes = (app, ctx) => {
     const { id } = req.params as { id: string }
     return companies(ctx).find((x) => text(x.id) === id) ?? reply.code(404).send({ error: 'no such enterprise' })
   })
-  // Flows to add ({flows: [{id, category, name, coin, score}]}) and purchases ({bought: [{uid, flow_id, sn}]}).
+  // Flows to add ({flows: [{id, category, title, subtitle, coin, score, prefix}]}).
   app.post('/__sim/catalogue/flows', async (req) => {
     const b = bodyOf(req)
-    if (Array.isArray(b.flows)) smartFlows(ctx).push(...(b.flows as Row[]))
-    if (Array.isArray(b.bought)) for (const o of b.bought as Row[]) flowOrders(ctx).push({ id: ctx.store.nextId('flow_orders'), ...o })
-    return { flows: smartFlows(ctx), bought: flowOrders(ctx) }
+    if (Array.isArray(b.flows)) flows(ctx).push(...(b.flows as Row[]))
+    return { flows: flows(ctx) }
   })
-  // Template categories ({categories: [{id, parent, name}]}) and templates ({templates: [{id, cat, title, files}]}) to add.
+  // Template categories ({categories: [{id, parent, name}]}) and templates ({templates: [{id, cat, title, files, coin, score}]}) to add.
   app.post('/__sim/catalogue/templates', async (req) => {
     const b = bodyOf(req)
     if (Array.isArray(b.categories)) templateCategories(ctx).push(...(b.categories as Row[]))

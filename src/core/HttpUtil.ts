@@ -13,6 +13,11 @@ export type PostData = Record<string, unknown> | string | MultipartForm
 /** A decoded JSON object, or the text of an endpoint that answers JSON under a text media type. */
 export type Reply = ApiReply | string
 
+export interface HttpOptions {
+  /** "CC-Company" of this request instead of the home tab's selection. */
+  company?: string
+}
+
 /** Longest wait for the connection. */
 const CONNECT_TIMEOUT_MS = 10_000
 /** Longest wait for the next piece of reply data once the request is out. */
@@ -32,10 +37,9 @@ export class HttpUtil {
   private readonly headers: Record<string, string>
   private readonly failReply: ApiReply = { code: 0, msg: '请求失败!' }
   private readonly cancelReply: ApiReply = { code: 0, msg: '请求取消!' }
-  /** "CC-Company" of this one request; the home tab's selection when not given. */
   private readonly company: string | undefined
 
-  constructor(opts: { company?: string } = {}) {
+  constructor(opts: HttpOptions = {}) {
     this.company = opts.company
     const devType = new DevInfo().getDevType()
     this.headers = { 'XX-Device-Type': devType }

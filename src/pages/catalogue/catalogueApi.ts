@@ -8,8 +8,6 @@ const get = (url: string): Promise<Reply> => new HttpUtil().get(url)
 export const catalogueApi = {
   /** The exclusive lawyer team: `data` is the work sheet's id. */
   lawyerTeam: () => get('/api/user/app_order/zsls/type/ZSLS/api/1'),
-  /** The legal steward: 1 with the work sheet's id, 2 when it must be ordered first. */
-  steward: () => get('/api/user/app_order/fwgj/type/FWGJ/api/1'),
   /** Every smart-flow category with its flows. */
   smartFlows: () => get('/api/portal/Detect/smart/api/1'),
   /** The smart lawyer's-letter flows. */

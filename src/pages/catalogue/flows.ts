@@ -1,5 +1,6 @@
 // The smart-flow lists. Their server answers JSON as text; a reply that the client
 // already decoded is read the same way.
+import { objectOf, textOf } from '@/core/records'
 
 /** One flow the user can buy; `bought` is the number of his earlier order, null when none. */
 export interface SmartFlow {
@@ -8,24 +9,19 @@ export interface SmartFlow {
   bought: string | null
 }
 
-type Obj = Record<string, unknown>
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function decode(reply: unknown): Obj | undefined {
-  if (isObj(reply)) return reply
-  if (typeof reply !== 'string') return undefined
+function decode(reply: unknown): Record<string, unknown> | undefined {
+  if (typeof reply !== 'string') return objectOf(reply)
   try {
-    const v: unknown = JSON.parse(reply)
-    return isObj(v) ? v : undefined
+    return objectOf(JSON.parse(reply))
   } catch {
     return undefined
   }
 }
 
 function flowOf(v: unknown): SmartFlow | undefined {
-  if (!isObj(v)) return undefined
-  const text = (x: unknown) => (x == null || typeof x === 'object' ? '' : String(x))
-  return { id: text(v.id), name: text(v.name), bought: v.has_exist == null ? null : text(v.has_exist) }
+  const f = objectOf(v)
+  if (!f) return undefined
+  return { id: textOf(f.id), name: textOf(f.name), bought: f.has_exist == null ? null : textOf(f.has_exist) }
 }
 
 function flowsOf(list: unknown): SmartFlow[] {
@@ -41,10 +37,12 @@ export function flowRows(reply: unknown, category?: string): SmartFlow[] {
   const r = decode(reply)
   if (!r || String(r.code) !== '1') return []
   if (category === undefined) return flowsOf(r.data)
-  const first: unknown = Array.isArray(r.data) ? r.data[0] : undefined
-  const cats: unknown = isObj(first) ? first.list : undefined
+  const cats = objectOf(Array.isArray(r.data) ? r.data[0] : undefined)?.list
   if (!Array.isArray(cats)) return []
   let rows: unknown
-  for (const c of cats) if (isObj(c) && c.id === category) rows = c.flow
+  for (const c of cats) {
+    const cat = objectOf(c)
+    if (cat && cat.id === category) rows = cat.flow
+  }
   return flowsOf(rows)
 }

@@ -1,5 +1,6 @@
 // Rows of the contract-template browser: sub-categories (no `title`) and templates
 // (a `title`, the empty text included) with their file records.
+import { isOk, objectOf, textOf } from '@/core/records'
 
 export type TemplateRow =
   | { kind: 'category'; id: string; name: string }
@@ -11,20 +12,18 @@ export interface FileRecord {
   [key: string]: unknown
 }
 
-type Obj = Record<string, unknown>
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (v == null || typeof v === 'object' ? '' : String(v))
-
 export function templateRow(v: unknown): TemplateRow | undefined {
-  if (!isObj(v)) return undefined
-  if (v.title == null) return { kind: 'category', id: text(v.id), name: text(v.name) }
-  return { kind: 'template', id: text(v.id), title: text(v.title), files: v.files }
+  const r = objectOf(v)
+  if (!r) return undefined
+  if (r.title == null) return { kind: 'category', id: textOf(r.id), name: textOf(r.name) }
+  return { kind: 'template', id: textOf(r.id), title: textOf(r.title), files: r.files }
 }
 
 /** The rows of a reply of code "1"; undefined when the level keeps what it shows. */
 export function templateRows(reply: unknown): TemplateRow[] | undefined {
-  if (!isObj(reply) || String(reply.code) !== '1' || !isObj(reply.data) || !Array.isArray(reply.data.list)) return undefined
-  return reply.data.list.map(templateRow).filter((r): r is TemplateRow => r !== undefined)
+  if (!isOk(reply)) return undefined
+  const list = objectOf(reply.data)?.list
+  return Array.isArray(list) ? list.map(templateRow).filter((r): r is TemplateRow => r !== undefined) : undefined
 }
 
 /** The file to show (the second record) and the one to download (the first); undefined when `files` holds no two records. */
@@ -38,7 +37,8 @@ export function templateFiles(files: unknown): { view: FileRecord; download: Fil
     }
   }
   if (!Array.isArray(list) || list.length < 2) return undefined
-  const [download, view] = list as unknown[]
-  if (!isObj(download) || !isObj(view)) return undefined
+  const download = objectOf(list[0])
+  const view = objectOf(list[1])
+  if (!download || !view) return undefined
   return { view: view as FileRecord, download: download as FileRecord }
 }

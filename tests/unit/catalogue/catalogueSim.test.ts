@@ -3,12 +3,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSim, type Sim } from '../../../sim/server'
-import { makeContext } from '../../../sim/context'
-import { orderConfirmed } from '../../../sim/routes/catalogue'
 
 let sim: Sim
 let token = ''
-const YEAR_S = 365 * 86400
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, pushPort: 0, appDir: null })
@@ -29,7 +26,6 @@ async function get(path: string, headers: Record<string, string> = {}): Promise<
   return { type: res.headers.get('content-type') ?? '', body: JSON.parse(await res.text()) }
 }
 
-const company = (id: number) => sim.store.table('companies').find((c) => Number(c.id) === id)!
 const setCompany = (id: number, fields: Record<string, unknown>) =>
   fetch(`${sim.url}/__sim/catalogue/company/${id}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
 
@@ -62,7 +58,7 @@ describe('the smart-flow lists', () => {
     expect(list.map((c) => c.name)).toEqual(['企业设立', '企业经营', '劳动人事', '知识产权', '资本运作', '股权事务', '其它文书'])
     expect(list[0].id).toBe('454b14ea-0d12-4a16-9d08-f97185c79c93')
     const bought = list[0].flow.find((f) => f.name === '股东协议智能起草')
-    expect(bought?.has_exist).toBe('OA20240601000301')
+    expect(bought?.has_exist).toBe('ZNWS20240601000301')
     expect(list[0].flow.find((f) => f.name === '公司章程智能起草')?.has_exist).toBeNull()
   })
 
@@ -93,31 +89,23 @@ describe('the template levels', () => {
   })
 })
 
-describe('confirmed orders', () => {
-  const ctx = () => makeContext(sim.store, sim.push)
-  const user = () => sim.store.table('users').find((u) => Number(u.id) === 1001)!
-
-  it.each([
-    ['from now when none is held', '43', 'znflgw_end', 0],
-    ['from now when it ended', '41', 'cnflgw_end', -30 * 86400],
-    ['from the end while it runs', '41', 'cnflgw_end', 100 * 86400],
-  ])('a counsel order adds a year %s', (_case, serviceId, field, offset) => {
-    const now = Math.floor(Date.now() / 1000)
-    const c = company(2001)
-    c[field] = offset === 0 ? 0 : now + offset
-    orderConfirmed(ctx(), { user: user(), company: c, serviceId, sn: 'X1' })
-    const from = Math.max(now, offset === 0 ? 0 : now + offset)
-    expect(Math.abs(Number(c[field]) - (from + YEAR_S))).toBeLessThanOrEqual(86400 + 5)
-  })
-
-  it('remembers a bought flow for its buyer only', async () => {
-    const flowId = (sim.store.table('smart_flows').find((f) => f.name === '公司章程智能起草')!.id) as string
-    orderConfirmed(ctx(), { user: user(), company: company(2001), serviceId: '45', otherId: flowId, sn: 'OA9' })
+describe('a flow bought through the ordering routes', () => {
+  it('shows as bought for its buyer only, with the new order\'s number', async () => {
+    const flowId = String(sim.store.table('oaflows').find((f) => f.title === '公司章程智能起草')!.id)
+    const confirmed = await get(`/api/user/app_order/confirmOrder/id/45/other_id/${flowId}/pay/score/type/oaflow`, { 'CC-Company': '2001' })
+    expect(confirmed.body).toMatchObject({ code: 1 })
+    const sn = (confirmed.body.data as { sn: string }).sn
     const find = async () =>
       ((await get('/api/portal/Detect/smart/api/1')).body.data as { list: { flow: { id: string; has_exist: unknown }[] }[] }[])[0].list
         .flatMap((c) => c.flow)
         .find((f) => f.id === flowId)?.has_exist
-    expect(await find()).toBe('OA9')
-    expect(company(2001).cnflgw_end).toBe(1830268799)
+    expect(await find()).toBe(sn)
+    const other = await fetch(sim.url + '/api/user/public/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '13800000001', password: 'demo1234', device_type: 'iphone' }),
+    })
+    token = ((await other.json()) as { data: { token: string } }).data.token
+    expect(await find()).toBeNull()
   })
 })

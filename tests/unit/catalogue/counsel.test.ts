@@ -10,7 +10,10 @@ import { CounselStatics } from '@/pages/catalogue/counsel'
 import { eventually, settle } from '../profile/harness'
 import { catalogueHarness } from './harness'
 
-vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
+vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({
+  ...(await original<typeof import('@/pages/ordering/serviceOrderFlow')>()),
+  ServiceOrderFlow: vi.fn(async () => undefined),
+}))
 const { h, flow } = catalogueHarness()
 beforeEach(() => {
   CounselStatics.cn.s = '立即开通'

@@ -10,7 +10,10 @@ import { EnServiceStatics } from '@/pages/catalogue/enServiceState'
 import { eventually, settle } from '../profile/harness'
 import { catalogueHarness, freeGuard } from './harness'
 
-vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
+vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({
+  ...(await original<typeof import('@/pages/ordering/serviceOrderFlow')>()),
+  ServiceOrderFlow: vi.fn(async () => undefined),
+}))
 const { h, flow } = catalogueHarness()
 
 const ZSLS = '/api/user/app_order/zsls/type/ZSLS/api/1'

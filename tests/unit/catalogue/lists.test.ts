@@ -9,7 +9,10 @@ import WSSecMPage from '@/pages/catalogue/WSSecMPage.vue'
 import { eventually, settle } from '../profile/harness'
 import { catalogueHarness } from './harness'
 
-vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
+vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({
+  ...(await original<typeof import('@/pages/ordering/serviceOrderFlow')>()),
+  ServiceOrderFlow: vi.fn(async () => undefined),
+}))
 const { h, flow } = catalogueHarness()
 beforeEach(() => h.login())
 
@@ -19,7 +22,7 @@ const rows = () => [...document.querySelectorAll<HTMLElement>('.arrow-row')]
 const row = (title: string) => rows().find((r) => r.querySelector('.arrow-row-title')?.textContent === title)!
 const shown = () => rows().map((r) => [r.querySelector('.arrow-row-title')!.textContent, r.querySelector('.arrow-row-subtitle')?.textContent ?? null])
 const pages = () => stack.filter((r) => r.kind === 'page').map((r) => ({ name: r.name, props: r.props }))
-const flowId = (name: string) => String(h.sim.store.table('smart_flows').find((f) => f.name === name)!.id)
+const flowId = (name: string) => String(h.sim.store.table('oaflows').find((f) => f.title === name)!.id)
 const tap = async (el: HTMLElement) => {
   el.click()
   await flushPromises()
@@ -35,7 +38,7 @@ describe('the smart flows of a category', () => {
     await h.fault({ path: SMART, delayMs: 120 })
     await h.mountScreen('WSSecPage', WSSecPage, { id: SETUP, name: '企业设立' })
     expect(rows()).toHaveLength(0)
-    await eventually(() => expect(shown()).toEqual([['公司章程智能起草', null], ['股东协议智能起草', '已购：OA20240601000301'], ['设立登记材料清单', null]]))
+    await eventually(() => expect(shown()).toEqual([['公司章程智能起草', null], ['股东协议智能起草', '已购：ZNWS20240601000301'], ['设立登记材料清单', null]]))
     expect(document.querySelector('.app-bar-title')!.textContent).toBe('企业设立')
   })
 
@@ -43,7 +46,7 @@ describe('the smart flows of a category', () => {
     await open()
     await h.clearRequests()
     await tap(row('股东协议智能起草'))
-    expect(pages()).toEqual([{ name: 'WebViewOrderPage', props: { id: flowId('股东协议智能起草'), title: '股东协议智能起草', sn: 'OA20240601000301', mode: 0 } }])
+    expect(pages()).toEqual([{ name: 'WebViewOrderPage', props: { id: flowId('股东协议智能起草'), title: '股东协议智能起草', sn: 'ZNWS20240601000301', mode: 0 } }])
     expect(await h.requests('/api/*')).toHaveLength(0)
   })
 

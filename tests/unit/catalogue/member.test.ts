@@ -13,7 +13,10 @@ import { eventually, settle } from '../profile/harness'
 import { catalogueHarness } from './harness'
 import { fakeInAppBrowser } from '../widgets/helpers'
 
-vi.mock('@/pages/ordering/serviceOrderFlow', () => ({ ServiceOrderFlow: vi.fn(async () => undefined) }))
+vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({
+  ...(await original<typeof import('@/pages/ordering/serviceOrderFlow')>()),
+  ServiceOrderFlow: vi.fn(async () => undefined),
+}))
 
 const WEB = 'https://web.example'
 const DEFAULT = '/api/user/Company/setMyCompanyDefault'

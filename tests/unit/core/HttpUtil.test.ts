@@ -85,14 +85,6 @@ describe('request headers', () => {
     expect(Token._ctk).toBe(req.headers['cc-token'])
   })
 
-  it('sends the enterprise one request names instead of the selection, for that request only', async () => {
-    Comy._glEntID = '42'
-    await new HttpUtil({ company: '2001' }).get(VERSION)
-    await new HttpUtil({ company: '' }).get(VERSION)
-    await new HttpUtil().get(VERSION)
-    expect((await sent(VERSION)).map((r) => r.headers['cc-company'])).toEqual(['2001', '', '42'])
-  })
-
   it('reads the token afresh for every request and sends empty texts while logged out', async () => {
     await new HttpUtil().get(VERSION)
     await prefs.set('xxtk', 'later')
@@ -100,6 +92,14 @@ describe('request headers', () => {
     const [first, second] = await sent(VERSION)
     expect(first.headers).toMatchObject({ 'xx-token': '', 'cc-company': '' })
     expect(second.headers['xx-token']).toBe('later')
+  })
+
+  it("sends a request's own enterprise instead of the selection, the empty text included", async () => {
+    Comy._glEntID = '42'
+    await new HttpUtil({ company: '2002' }).get(VERSION)
+    await new HttpUtil({ company: '' }).get(VERSION)
+    await new HttpUtil().get(VERSION)
+    expect((await sent(VERSION)).map((r) => r.headers['cc-company'])).toEqual(['2002', '', '42'])
   })
 
   it('hands the transport an empty Cookie header (the browser drops it)', async () => {
