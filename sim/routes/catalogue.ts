@@ -135,6 +135,15 @@ const routes: AreaRoutes = (app, ctx) => {
     const { id } = req.params as { id: string }
     return companies(ctx).find((x) => text(x.id) === id) ?? reply.code(404).send({ error: 'no such enterprise' })
   })
+  // A catalogue service's prices ({coin?, score?}; -1: not for that means).
+  app.post('/__sim/catalogue/service/:id', async (req, reply) => {
+    const { id } = req.params as { id: string }
+    const service = ctx.store.table('services').find((x) => text(x.id) === id)
+    if (!service) return reply.code(404).send({ error: 'no such service' })
+    const b = bodyOf(req)
+    for (const k of ['coin', 'score'] as const) if (k in b) service[k] = num(b[k])
+    return service
+  })
   // Flows to add ({flows: [{id, category, title, subtitle, coin, score, prefix}]}).
   app.post('/__sim/catalogue/flows', async (req) => {
     const b = bodyOf(req)

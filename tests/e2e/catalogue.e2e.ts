@@ -1,9 +1,13 @@
 // The service catalogue in a real browser against the simulator: the membership
 // centre's links, the smart flows and the contract templates.
 import { test, expect, fakeBackKey, pressBack } from './helpers'
-import { DEMO_ENT, openLoggedIn, openScreen, routes, selectEnterprise, topRoute } from './catalogueHelpers'
+import { DEMO_ENT, agreeAndPay, openLoggedIn, openScreen, routes, selectEnterprise, setEnterprise, setPrice, topRoute } from './catalogueHelpers'
+import type { APIRequestContext } from '@playwright/test'
 import type { Frame, Page } from '@playwright/test'
 
+const balance = async (request: APIRequestContext, company = DEMO_ENT) =>
+  (await (await request.get('/__sim/ordering/balance', { params: { company: String(company), uid: '1001' } })).json()) as { coin: number; score: number }
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const huiyuan = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/members/#/huiyuan'))
 
 test.describe('the lawyer-services tab', () => {
@@ -19,6 +23,56 @@ test.describe('the lawyer-services tab', () => {
     expect((await topRoute(page)).props.wid).toMatch(/^\d+$/)
     const [req] = await sim.requests('/api/user/app_order/zsls/type/ZSLS/api/1')
     expect(req.headers['cc-company']).toBe(String(DEMO_ENT))
+  })
+
+  test('"诉讼仲裁" bought with coins opens the new order\'s form', async ({ page, request }) => {
+    await openLoggedIn(page, request)
+    await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
+    await page.getByRole('tab', { name: '律师服务', exact: true }).click()
+    await page.locator('[data-entry="sszc"]').click()
+    await expect(page.locator('[data-sheet="ViewOrder"] .vo-name')).toHaveCount(0)
+    await agreeAndPay(page, 'coin')
+    await expect.poll(async () => (await topRoute(page)).name).toBe('AppealPage')
+    expect(String((await topRoute(page)).props.orderSn)).toMatch(/^SSZC\d+$/)
+    expect((await balance(request)).coin).toBe(1500)
+  })
+
+  test('the legal steward, not yet bought, is bought with points and opens its chat', async ({ page, request, sim }) => {
+    await setPrice(request, 40, { score: 100 })
+    await openLoggedIn(page, request)
+    await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
+    await page.getByRole('tab', { name: '律师服务', exact: true }).click()
+    await page.locator('[data-entry="zsl"]').click()
+    await agreeAndPay(page, 'score')
+    await expect(page.locator('[data-screen="KFPage"]')).toBeVisible()
+    const wid = String((await topRoute(page)).props.wid)
+    expect(wid).toMatch(/^\d+$/)
+    expect((await balance(request)).score).toBe(20)
+    const [confirm] = await sim.requests('/api/user/app_order/confirmOrder/id/40/pay/score/type/sme')
+    expect(confirm).toBeDefined()
+
+    // Now bought: the next tap goes straight to the same chat.
+    await page.locator('[data-screen="KFPage"]').getByRole('button', { name: '返回' }).click()
+    await page.locator('[data-entry="zsl"]').click()
+    await expect.poll(async () => (await topRoute(page)).props.wid).toBe(wid)
+  })
+})
+
+test.describe('the annual counsel', () => {
+  test('bought with coins: the success toast and the new day count', async ({ page, request }) => {
+    const now = Math.floor(Date.now() / 1000)
+    await setEnterprise(request, DEMO_ENT, { cnflgw_end: now + 10 * 86400 + 3600, coin: 30000 })
+    await openLoggedIn(page, request)
+    await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
+    await openScreen(page, 'CNPage')
+    const cn = page.locator('[data-screen="CNPage"]')
+    const button = cn.locator('[data-test="subscribe"]')
+    await expect(button).toHaveText('10天后过期，立即续费')
+    await button.click()
+    await agreeAndPay(page, 'coin')
+    await expect(toast(page, '下单成功')).toBeVisible()
+    await expect(button).toHaveText('375天后过期，立即续费')
+    expect((await balance(request)).coin).toBe(10000)
   })
 })
 
@@ -66,6 +120,37 @@ test.describe('the membership centre', () => {
     await expect(mine.locator('#page')).toHaveText('会员规则')
     expect((await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'MemberPage'])
   })
+
+  test('the counsel link of "我的顾问" makes its enterprise the default and orders 43 for it, whatever the tab selected', async ({ page, request, sim }) => {
+    // A second certified enterprise is the default and the home tab's selection.
+    await setEnterprise(request, 2002, { status: 1, coin: 100 })
+    const token = await openLoggedIn(page, request)
+    const made = await request.get('/api/user/Company/setMyCompanyDefault?cid=2002', { headers: { 'XX-Token': token } })
+    expect(((await made.json()) as { code: number }).code).toBe(1)
+    await selectEnterprise(page, '2002', '舟行商贸有限公司')
+    await sim.clearRequests()
+
+    await openScreen(page, 'MemberPage', { id: DEMO_ENT })
+    const centre = page.locator('[data-screen="MemberPage"]')
+    await centre.locator('.van-tabbar-item', { hasText: '我的顾问' }).click()
+    const counsel = page.frameLocator('[data-page="HYDJ2"] iframe')
+    await expect(counsel.locator('#zn-left')).toHaveText('未开通')
+    await counsel.locator('#znflgw').click()
+    await agreeAndPay(page, 'coin')
+    await expect(toast(page, '下单成功')).toBeVisible()
+
+    const [def] = await sim.requests('/api/user/Company/setMyCompanyDefault')
+    expect(def.url).toBe('/api/user/Company/setMyCompanyDefault?cid=2001')
+    const ordered = [...(await sim.requests('/api/user/app_order/orderEntrance/*')), ...(await sim.requests('/api/user/app_order/confirmOrder/*'))]
+    expect(ordered.map((r) => r.path)).toEqual(['/api/user/app_order/orderEntrance/type/sme/id/43', '/api/user/app_order/confirmOrder/id/43/pay/coin/type/sme'])
+    for (const r of ordered) expect(r.headers['cc-company']).toBe(String(DEMO_ENT))
+    expect((await balance(request)).coin).toBe(500)
+    expect((await balance(request, 2002)).coin).toBe(100)
+    const info = (await (await request.get('/api/user/Company/getInfo', { headers: { 'XX-Token': token } })).json()) as { data: { select: number } }
+    expect(info.data.select).toBe(DEMO_ENT)
+    // The centre stays as it was.
+    await expect(centre.locator('[data-page="HYDJ2"]')).toBeVisible()
+  })
 })
 
 test.describe('smart flows', () => {
@@ -80,6 +165,18 @@ test.describe('smart flows', () => {
     await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'WebViewOrderPage'])
     expect((await topRoute(page)).props).toMatchObject({ title: '股东协议智能起草', sn: 'ZNWS20240601000301', mode: 0 })
     expect(await sim.requests('/api/*')).toHaveLength(0)
+  })
+
+  test('another flow is bought with points and opens in the list\'s place for the new order', async ({ page, request }) => {
+    await openLoggedIn(page, request)
+    await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
+    await openScreen(page, 'WSSecPage', { id: '454b14ea-0d12-4a16-9d08-f97185c79c93', name: '企业设立' })
+    await page.locator('[data-screen="WSSecPage"] .arrow-row', { hasText: '公司章程智能起草' }).click()
+    await agreeAndPay(page, 'score')
+    await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'WebViewOrderPage'])
+    expect((await topRoute(page)).props).toMatchObject({ title: '公司章程智能起草', mode: 0 })
+    expect(String((await topRoute(page)).props.sn)).toMatch(/^ZNWS\d+$/)
+    expect((await balance(request)).score).toBe(20)
   })
 })
 

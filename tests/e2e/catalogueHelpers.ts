@@ -46,3 +46,19 @@ export async function topRoute(page: Page): Promise<{ name: string; props: Recor
 export async function setEnterprise(request: APIRequestContext, id: number, fields: Record<string, number>): Promise<void> {
   expect((await request.post(`/__sim/catalogue/company/${id}`, { data: fields })).ok()).toBe(true)
 }
+
+/** A catalogue service's prices in the simulator. */
+export async function setPrice(request: APIRequestContext, id: number, prices: { coin?: number; score?: number }): Promise<void> {
+  expect((await request.post(`/__sim/catalogue/service/${id}`, { data: prices })).ok()).toBe(true)
+}
+
+/** Agrees on the order's sheet and pays with coins or points in the chooser. */
+export async function agreeAndPay(page: Page, pay: 'coin' | 'score'): Promise<void> {
+  const sheet = page.locator('.nav-layer[data-route="ViewInfo"]')
+  await sheet.locator('.agreement-tick').click()
+  await sheet.getByRole('button', { name: '继续' }).click()
+  const chooser = page.locator('[data-sheet="ViewOrder"]')
+  await chooser.locator(`[data-pay="${pay === 'coin' ? 2 : 3}"] .vo-choice`).click()
+  await chooser.getByRole('button', { name: '支付' }).click()
+  await expect(chooser).toHaveCount(0)
+}
