@@ -59,7 +59,11 @@ let webs: FakeWeb[] = []
 const heard: string[] = []
 const subs = [eventBus.on(LoginEvent).listen(() => heard.push('LoginEvent')), eventBus.on(FlsEnt).listen(() => heard.push('FlsEnt'))]
 
-afterAll(() => subs.forEach((s) => s.cancel()))
+afterAll(async () => {
+  subs.forEach((s) => s.cancel())
+  // Vant's tab bar measures itself for 300 ms after it mounts: let that end inside the run.
+  await new Promise((r) => setTimeout(r, 350))
+})
 beforeEach(() => {
   heard.length = 0
   webs = []
