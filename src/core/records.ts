@@ -95,3 +95,22 @@ export function textOf(v: unknown): string {
 export function objectOf(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
 }
+
+/** A transaction of an enterprise: a recharge (`goods_title` empty) or a purchase. */
+export interface RechargeRecord {
+  order_sn?: string
+  goods_title?: string
+  user_nickname?: string
+  user_name?: string
+  /** Seconds since the epoch. */
+  create_time?: NumOrText
+  coin?: NumOrText
+  /** Yuan, shown as delivered. */
+  money?: NumOrText
+  payment_name?: string
+  company_id?: NumOrText
+  /** "0" while not yet invoiced. */
+  invoice?: NumOrText
+  /** The record's key in an invoice request. */
+  action?: NumOrText
+}
