@@ -32,7 +32,7 @@ test.describe('the lawyer-services tab', () => {
     await page.locator('[data-entry="sszc"]').click()
     await expect(page.locator('[data-sheet="ViewOrder"] .vo-name')).toHaveCount(0)
     await agreeAndPay(page, 'coin')
-    await expect.poll(async () => (await topRoute(page)).name).toBe('AppealPage')
+    await expect(page.locator('[data-screen="AppealPage"] .app-bar-title')).toHaveText('诉讼仲裁信息采集页')
     expect(String((await topRoute(page)).props.orderSn)).toMatch(/^SSZC\d+$/)
     expect((await balance(request)).coin).toBe(1500)
   })
