@@ -15,12 +15,12 @@ declare global {
       /** Shows the named sheet; its answer lands in `sheetAnswers` when it closes. */
       sheet(name: string, props?: Record<string, unknown>): Promise<void>
       sheetAnswers: unknown[]
-      /** The routes on the stack, bottom first: names and the arguments they were opened with. */
+      /** The stack's routes with their plain arguments. */
       routes(): { name: string; props: Record<string, unknown> }[]
     }
     __testSession?: {
-      /** Sets the selected enterprise, as the home tab does. */
-      setCompany(id: string): void
+      /** Selects an enterprise as the home tab does. */
+      selectCompany(id: string): void
       /** Fires an event of the bus by its class name. */
       fire(event: 'FlsEntName' | 'FlsEnt' | 'LoginEvent', text?: string): void
     }
@@ -53,13 +53,17 @@ async function screenNamed(name: string): Promise<Screen> {
   throw new Error(`no screen named ${name}`)
 }
 
-/** Arguments that survive the trip to the test: functions and controllers are left out. */
-function plain(props: Record<string, unknown>): Record<string, unknown> {
-  try {
-    return JSON.parse(JSON.stringify(props)) as Record<string, unknown>
-  } catch {
-    return {}
+/** The arguments that survive a copy out of the page (texts, numbers, plain records). */
+function plainProps(props: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(props)) {
+    try {
+      out[k] = JSON.parse(JSON.stringify(v)) as unknown
+    } catch {
+      out[k] = String(v)
+    }
   }
+  return out
 }
 
 if (__TEST_HOOKS__ && typeof window !== 'undefined') {
@@ -75,11 +79,13 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
       void showSheet(await screenNamed(name), props ?? {}, { dismissible: false }).then((a) => answers.push(a ?? null))
     },
     sheetAnswers: [],
-    routes: () => stack.map((r) => ({ name: r.name, props: plain(r.props) })),
+    routes: () => stack.map((r) => ({ name: r.name, props: plainProps(r.props) })),
   }
   const events = { FlsEntName, FlsEnt, LoginEvent }
   window.__testSession = {
-    setCompany: (id) => void (Comy._glEntID = id),
+    selectCompany(id) {
+      Comy._glEntID = id
+    },
     fire: (event, text = '') => eventBus.fire(new events[event](text)),
   }
   void import('@/platform/webview').then(({ sharedFullWebView, withNavigationHook }) => {

@@ -1,12 +1,9 @@
 // The service catalogue in a real browser against the simulator: the membership
 // centre's links, the smart flows and the contract templates.
 import { test, expect, fakeBackKey, pressBack } from './helpers'
-import { DEMO_ENT, agreeAndPay, openLoggedIn, openScreen, routes, selectEnterprise, setEnterprise, setPrice, topRoute } from './catalogueHelpers'
-import type { APIRequestContext } from '@playwright/test'
+import { DEMO_ENT, agreeAndPay, balance, openLoggedIn, openScreen, routes, selectEnterprise, setEnterprise, setPrice, topRoute } from './catalogueHelpers'
 import type { Frame, Page } from '@playwright/test'
 
-const balance = async (request: APIRequestContext, company = DEMO_ENT) =>
-  (await (await request.get('/__sim/ordering/balance', { params: { company: String(company), uid: '1001' } })).json()) as { coin: number; score: number }
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const huiyuan = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/members/#/huiyuan'))
 
@@ -145,7 +142,7 @@ test.describe('the membership centre', () => {
     expect(ordered.map((r) => r.path)).toEqual(['/api/user/app_order/orderEntrance/type/sme/id/43', '/api/user/app_order/confirmOrder/id/43/pay/coin/type/sme'])
     for (const r of ordered) expect(r.headers['cc-company']).toBe(String(DEMO_ENT))
     expect((await balance(request)).coin).toBe(500)
-    expect((await balance(request, 2002)).coin).toBe(100)
+    expect((await balance(request, '2002')).coin).toBe(100)
     const info = (await (await request.get('/api/user/Company/getInfo', { headers: { 'XX-Token': token } })).json()) as { data: { select: number } }
     expect(info.data.select).toBe(DEMO_ENT)
     // The centre stays as it was.

@@ -1,8 +1,9 @@
 // The counsel pages on the simulator: the button's label from the selected
 // enterprise, their orders, and where the smart counsel differs.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Comy, DevInfo, Token } from '@/core/session'
+import { Comy, Token } from '@/core/session'
+import { overrideFacility } from '@/platform/facility'
 import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import CNPage from '@/pages/catalogue/CNPage.vue'
 import GWPage from '@/pages/catalogue/GWPage.vue'
@@ -108,11 +109,13 @@ describe('ordering', () => {
 })
 
 describe('the pages', () => {
+  afterEach(() => overrideFacility('deviceKind', undefined))
+
   it.each([
     ['android', '2980', '元/年', '一年智能法律顾问 + 400金币（可用于人工律师支持'],
     ['iphone', '3688', '金币/年', '充值3998元购买智能法律顾问，剩余金币可购买人工服务'],
   ] as const)('the smart counsel on %s', async (type, amount, unit, note) => {
-    vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(type)
+    overrideFacility('deviceKind', { isAndroid: () => type === 'android' })
     await open('GWPage')
     expect([text('[data-test="amount"]'), text('[data-test="unit"]'), text('[data-test="note"]')]).toEqual([amount, unit, note])
     expect(document.querySelectorAll('[data-test="benefit"]')).toHaveLength(8)
@@ -120,7 +123,7 @@ describe('the pages', () => {
   })
 
   it('the annual counsel: its price on every platform, sixteen cells with their spaced captions', async () => {
-    vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue('android')
+    overrideFacility('deviceKind', { isAndroid: () => true })
     await open('CNPage')
     expect([text('[data-test="amount"]'), text('[data-test="unit"]')]).toEqual(['20000', '金币/年'])
     const cells = [...document.querySelectorAll('[data-test="benefit"]')]
