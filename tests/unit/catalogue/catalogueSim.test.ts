@@ -1,33 +1,24 @@
 // The simulator's catalogue: the lawyer team's work sheet, the flow lists as JSON
 // text, the template levels, and what confirmed orders change.
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSim, type Sim } from '../../../sim/server'
+import { SimHarness } from '../profile/harness'
 
-let sim: Sim
+const h = new SimHarness()
 let token = ''
-
-beforeAll(async () => {
-  sim = await createSim({ port: 0, pushPort: 0, appDir: null })
-})
-afterAll(() => sim.close())
+beforeAll(() => h.start())
+afterAll(() => h.stop())
 beforeEach(async () => {
-  await fetch(sim.url + '/__sim/reset', { method: 'POST' })
-  const res = await fetch(sim.url + '/api/user/public/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13800000000', password: 'demo1234', device_type: 'iphone' }),
-  })
-  token = ((await res.json()) as { data: { token: string } }).data.token
+  await h.reset()
+  token = await h.login()
 })
 
 async function get(path: string, headers: Record<string, string> = {}): Promise<{ type: string; body: { code: unknown; msg: string; data?: unknown } }> {
-  const res = await fetch(sim.url + path, { headers: { 'XX-Token': token, ...headers } })
+  const res = await fetch(h.sim.url + path, { headers: { 'XX-Token': token, ...headers } })
   return { type: res.headers.get('content-type') ?? '', body: JSON.parse(await res.text()) }
 }
 
 const setCompany = (id: number, fields: Record<string, unknown>) =>
-  fetch(`${sim.url}/__sim/catalogue/company/${id}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+  fetch(`${h.sim.url}/__sim/catalogue/company/${id}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
 
 describe('the exclusive lawyer team', () => {
   const ZSLS = '/api/user/app_order/zsls/type/ZSLS/api/1'
@@ -37,7 +28,7 @@ describe('the exclusive lawyer team', () => {
     expect(first.body).toMatchObject({ code: 1 })
     expect(typeof first.body.data).toBe('string')
     expect((await get(ZSLS, { 'CC-Company': '0' })).body.data).toBe(first.body.data)
-    expect(sim.store.table('worksheets').filter((w) => w.type === 'ZSLS')).toHaveLength(1)
+    expect(h.sim.store.table('worksheets').filter((w) => w.type === 'ZSLS')).toHaveLength(1)
   })
 
   it.each([
@@ -91,7 +82,7 @@ describe('the template levels', () => {
 
 describe('a flow bought through the ordering routes', () => {
   it('shows as bought for its buyer only, with the new order\'s number', async () => {
-    const flowId = String(sim.store.table('oaflows').find((f) => f.title === '公司章程智能起草')!.id)
+    const flowId = String(h.sim.store.table('oaflows').find((f) => f.title === '公司章程智能起草')!.id)
     const confirmed = await get(`/api/user/app_order/confirmOrder/id/45/other_id/${flowId}/pay/score/type/oaflow`, { 'CC-Company': '2001' })
     expect(confirmed.body).toMatchObject({ code: 1 })
     const sn = (confirmed.body.data as { sn: string }).sn
@@ -100,7 +91,7 @@ describe('a flow bought through the ordering routes', () => {
         .flatMap((c) => c.flow)
         .find((f) => f.id === flowId)?.has_exist
     expect(await find()).toBe(sn)
-    const other = await fetch(sim.url + '/api/user/public/login', {
+    const other = await fetch(h.sim.url + '/api/user/public/login', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: '13800000001', password: 'demo1234', device_type: 'iphone' }),
