@@ -91,7 +91,10 @@ test.describe('the membership centre', () => {
     await huiyuan(page)!.evaluate(() => void ((window as unknown as { mark: number }).mark = 7))
 
     await mine.locator('#recharge').click()
-    await expect.poll(async () => (await topRoute(page)).name).toBe('PayPage')
+    const pay = page.locator('[data-screen="PayPage"]')
+    await expect(pay.locator('.app-bar-title')).toHaveText('金币充值')
+    await expect(pay.locator('.pay-ent-name')).toHaveText('澄岚科技有限公司')
+    await expect(pay.locator('[data-test="coin"]')).toHaveText('3500')
     expect((await topRoute(page)).props).toEqual({ cid: DEMO_ENT, name: '澄岚科技有限公司', coin: 3500 })
     await pressBack(page)
     await expect.poll(async () => (await topRoute(page)).name).toBe('MemberPage')
@@ -106,7 +109,7 @@ test.describe('the membership centre', () => {
 
     // A scripted move is taken over after the fact: the page steps back to the membership page.
     await mine.locator('#recharge-script').click()
-    await expect.poll(async () => (await topRoute(page)).name).toBe('PayPage')
+    await expect(pay.locator('.pay-ent-name')).toHaveText('澄岚科技有限公司')
     expect((await topRoute(page)).props).toEqual({ cid: DEMO_ENT, name: '澄岚科技有限公司', coin: 3500 })
     await pressBack(page)
     await expect(mine.locator('#ent-name')).toHaveText('澄岚科技有限公司')
