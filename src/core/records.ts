@@ -64,6 +64,35 @@ export interface EnterpriseList {
   select: NumOrText
 }
 
+/** A recharge of an enterprise: credited (no `goods_title`) or ordered and not yet credited. */
+export interface RechargeRecord {
+  order_sn?: NumOrText
+  /** Null or absent on a credited recharge. */
+  goods_title?: string | null
+  user_nickname?: string
+  user_name?: string
+  /** Seconds since the epoch. */
+  create_time?: NumOrText
+  coin?: NumOrText
+  money?: NumOrText
+  /** "yhk" for a bank transfer. */
+  payment_name?: string
+  company_id?: NumOrText
+  /** "0" while not invoiced. */
+  invoice?: NumOrText
+  action?: string
+}
+
+/** A member of an enterprise. */
+export interface EnterpriseMember {
+  uid: NumOrText
+  /** The administrator's user id, on every row. */
+  admin: NumOrText
+  /** An absolute address or an uploaded file's path. */
+  avatar?: string
+  user_nickname?: string
+}
+
 export interface WorkOrder {
   order_sn: string
   goods_title?: string
@@ -84,4 +113,9 @@ export interface WorkOrder {
 export function intOf(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
+
+/** A text field of a record; absent, null or an object reads as the empty text. */
+export function textField(v: unknown): string {
+  return v == null ? '' : typeof v === 'object' ? '' : String(v)
 }

@@ -28,6 +28,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/shell/screens'),
   () => import('@/pages/account/screens'),
   () => import('@/pages/chat/screens'),
+  () => import('@/pages/enterprise/screens'),
   () => import('@/widgets/sheets'),
 ]
 
