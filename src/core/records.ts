@@ -115,7 +115,12 @@ export function intOf(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
 
-/** A text field of a record; absent, null or an object reads as the empty text. */
-export function textField(v: unknown): string {
-  return v == null ? '' : typeof v === 'object' ? '' : String(v)
+/** A scalar field as text; absent, null and objects read as the empty text. */
+export function textOf(v: unknown): string {
+  return v == null || typeof v === 'object' ? '' : String(v)
+}
+
+/** A decoded JSON object (not an array), or undefined. */
+export function objectOf(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
 }

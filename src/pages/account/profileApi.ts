@@ -2,7 +2,7 @@
 // address rule, and the requests of the profile screen and its forms.
 import { HttpUtil, type Reply } from '@/core/HttpUtil'
 import { DevInfo } from '@/core/session'
-import { isOk, type UserInfo } from '@/core/records'
+import { isOk, textOf, type UserInfo } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
 
@@ -13,7 +13,10 @@ export const DEFAULT_AVATAR = image('icon-user.png')
 
 export { _getImageUrl } from '@/core/imageUrl'
 
-export { textField } from '@/core/records'
+/** A text field of the record; absent or null reads as the empty text. */
+export function textField(v: unknown): string {
+  return textOf(v)
+}
 
 export interface Profile {
   /** The whole `data` of the reply. */

@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf, textField, type EnterpriseMember, type RechargeRecord } from '@/core/records'
+import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
 import { enterpriseApi } from './enterpriseApi'
 import { ownUnpaid, rowsOf } from './entRecords'
 
@@ -58,7 +58,7 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.transferDetails(orderSn)
     LogUtil.d(reply, 'wdqy_yhk')
     if (!alive()) return undefined
-    if (isOk(reply)) return textField(reply.data)
+    if (isOk(reply)) return textOf(reply.data)
     ToastPop.errToast(1, msgOf(reply))
     return undefined
   }

@@ -1,7 +1,7 @@
 // What the enterprise screen makes of the rows it loads: the two kinds of
 // recharge row and their texts, and the roles on the member rows.
 import { formatSeconds } from '@/core/formatDateTime'
-import { textField, type EnterpriseMember, type RechargeRecord } from '@/core/records'
+import { textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
 
 /** The objects of a reply's list; anything else in it, or a `data` that is no list, gives nothing. */
 export function rowsOf<T>(data: unknown): T[] {
@@ -29,8 +29,8 @@ export interface RecordTexts {
 
 export function recordTexts(row: RechargeRecord): RecordTexts {
   const date = formatSeconds(row.create_time)
-  if (isCredited(row)) return { title: textField(row.user_nickname) + ' 充值', date, amount: '+' + textField(row.coin) + '金币', canView: false }
-  return { title: textField(row.user_name) + ' ' + textField(row.goods_title), date, amount: '', canView: textField(row.payment_name) === 'yhk' }
+  if (isCredited(row)) return { title: textOf(row.user_nickname) + ' 充值', date, amount: '+' + textOf(row.coin) + '金币', canView: false }
+  return { title: textOf(row.user_name) + ' ' + textOf(row.goods_title), date, amount: '', canView: textOf(row.payment_name) === 'yhk' }
 }
 
 export interface MemberRole {
