@@ -7,6 +7,7 @@ import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, text } from '../fields'
 import { notices, registerMembers } from './enterpriseMembers'
+import { registerRechargeRecords } from './enterpriseRecharge'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -96,6 +97,7 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   registerMembers(app, ctx)
+  registerRechargeRecords(app, ctx)
 
   app.post('/api/user/Company/add', async (req, reply) => {
     const u = ctx.requireUser(req, reply)

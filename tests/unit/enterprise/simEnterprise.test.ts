@@ -147,3 +147,39 @@ describe('adding and editing', () => {
     expect(company(2001).address).toBe(answer.code === 1 ? '北京' : '上海市浦东新区张江路100号')
   })
 })
+
+describe('unpaid recharges', () => {
+  const unpaid = async (token: string) => ((await call('GET', '/api/user/company/getUnpayRecharge/cid/2001/api/1', token)).data as Record<string, unknown>[]).map((r) => [r.order_sn, r.company_id, r.payment_name, r.goods_title])
+
+  it("lists the caller's open orders of all his enterprises, with the channel's code", async () => {
+    const token = await login()
+    expect(await unpaid(token)).toEqual([
+      ['CZ20251201000101', 2001, 'yhk', '充值1000金币'],
+      ['CZ20251202000102', 2001, 'wx', '充值100金币'],
+      ['CZ20251203000103', 2003, 'yhk', '充值500金币'],
+    ])
+    expect(await unpaid(await login(MEMBER))).toEqual([])
+  })
+
+  it('drops an order once paid or cancelled', async () => {
+    const token = await login()
+    await fetch(sim.url + '/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn: 'CZ20251202000102' }) })
+    expect(await call('GET', '/api/user/company/cancel/sn/CZ20251202000102', token)).toMatchObject({ code: 0, msg: '订单已处理，无法取消' })
+    expect(await call('GET', '/api/user/company/cancel/sn/CZ20251201000101', token)).toMatchObject({ code: 1, msg: '已取消' })
+    expect(await call('GET', '/api/user/company/cancel/sn/CZ20251201000101', token)).toMatchObject({ code: 0, msg: '订单已处理，无法取消' })
+    expect((await unpaid(token)).map((r) => r[0])).toEqual(['CZ20251203000103'])
+  })
+
+  it.each([
+    ['his bank-transfer order', DEMO, 'CZ20251201000101', 1],
+    ['a WeChat Pay order', DEMO, 'CZ20251202000102', 0],
+    ['an order of someone else', MEMBER, 'CZ20251201000101', 0],
+    ['an unknown number', DEMO, 'nope', 0],
+  ])('gives the transfer text of %s only', async (_d, who, sn, code) => {
+    const r = await call('GET', `/api/user/company/wdqy_yhk/sn/${sn}`, await login(who))
+    expect(r.code).toBe(code)
+    if (code) expect(String(r.data)).toContain('CZ20251201000101')
+    else expect(r.msg).toBe('订单不存在')
+    expect(await call('GET', `/api/user/company/cancel/sn/${sn}`, await login(MEMBER))).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
