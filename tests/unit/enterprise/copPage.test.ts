@@ -106,7 +106,10 @@ describe('the tab pages', () => {
     if (info) expect(text('.cop-empty')).toBe(info)
     else expect(q('[data-tab="info"]')).not.toBeNull()
     await showTab(1)
-    expect(rows()).toEqual([['C-演示用户', 'credited']])
+    expect(rows()).toEqual([
+      ['C-演示用户', 'credited'],
+      ['CZ20251203000103', 'unpaid'],
+    ])
   })
 
   it('lists the information and writes an edit back into the record; back writes nothing', async () => {
