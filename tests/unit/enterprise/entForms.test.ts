@@ -180,3 +180,26 @@ describe('pages of server HTML', () => {
     expect(names()).toEqual(['Opener'])
   })
 })
+
+describe('the bottom sheet', () => {
+  const touch = (el: Element, type: string, y: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+    el.dispatchEvent(e)
+  }
+
+  it.each([
+    [40, ['HtmlSheet']],
+    [120, []],
+  ])('a downward drag of %i px leaves the routes %j', async (dy, left) => {
+    await h.mountScreen('HtmlSheet', HtmlSheet, { html: '<p>说明</p>' })
+    const panel = q('.bottom-sheet')!
+    touch(panel, 'touchstart', 100)
+    touch(panel, 'touchmove', 100 + dy)
+    await settle(5)
+    expect(panel.style.transform).toBe(`translateY(${dy}px)`)
+    touch(panel, 'touchend', 0)
+    await settle(5)
+    expect(names()).toEqual(left)
+  })
+})
