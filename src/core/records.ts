@@ -67,20 +67,22 @@ export interface EnterpriseList {
 /** A recharge of an enterprise: credited (no `goods_title`) or ordered and not yet credited. */
 export interface RechargeRecord {
   order_sn?: NumOrText
-  /** Null or absent on a credited recharge. */
+  /** Null or absent on a credited recharge; what was ordered on an unpaid one. */
   goods_title?: string | null
   user_nickname?: string
   user_name?: string
   /** Seconds since the epoch. */
   create_time?: NumOrText
   coin?: NumOrText
+  /** Yuan, shown as delivered. */
   money?: NumOrText
   /** "yhk" for a bank transfer. */
   payment_name?: string
   company_id?: NumOrText
-  /** "0" while not invoiced. */
+  /** "0" while not yet invoiced. */
   invoice?: NumOrText
-  action?: string
+  /** The record's key in an invoice request. */
+  action?: NumOrText
 }
 
 /** A member of an enterprise. */
