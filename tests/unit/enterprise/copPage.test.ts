@@ -171,7 +171,7 @@ describe('the records tab', () => {
 
   it('keeps credited rows first when the unpaid reply comes first', async () => {
     await records([credited('甲', 100)], [unpaid('U-1')], { recorder: 250 })
-    await openCop(await entOf(2001), 1)
+    await openCop(await entOf(2001), 1, false)
     await eventually(() => expect(rows()).toEqual([['U-1', 'unpaid']]))
     await eventually(() => expect(rows()).toEqual([['C-甲', 'credited'], ['U-1', 'unpaid']]))
   })

@@ -1,6 +1,7 @@
 // Opening the enterprise screens on a real simulator, with the demo user logged in.
 import { flushPromises } from '@vue/test-utils'
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
+import { enterpriseApi } from '@/pages/enterprise/enterpriseApi'
 import { CanButton } from '@/core/CanButton'
 import { stack } from '@/core/navigator'
 import type { Enterprise } from '@/core/records'
@@ -35,10 +36,31 @@ export async function entOf(id: number): Promise<Enterprise> {
   return ent!
 }
 
-/** Opens the enterprise screen on `tab` and waits for its three loads. */
-export async function openCop(ent: Enterprise, tab = 0): Promise<void> {
+/** The enterprise requests under way; `loaded()` waits for them, however slow the machine. */
+const inFlight = new Set<Promise<unknown>>()
+export function trackRequests(): void {
+  for (const key of Object.keys(enterpriseApi) as (keyof typeof enterpriseApi)[]) {
+    const real = enterpriseApi[key] as (...args: never[]) => Promise<unknown>
+    vi.spyOn(enterpriseApi, key).mockImplementation(((...args: never[]) => {
+      const p = real(...args)
+      inFlight.add(p)
+      void p.finally(() => inFlight.delete(p))
+      return p
+    }) as never)
+  }
+}
+
+/** Waits until every tracked request has been answered and handled. */
+export async function loaded(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight])
+  await flushPromises()
+}
+
+/** Opens the enterprise screen on `tab` and, unless told not to, waits for its three loads. */
+export async function openCop(ent: Enterprise, tab = 0, wait = true): Promise<void> {
+  trackRequests()
   await h.mountScreen('CopPage', CopPage, { id: ent.id, tab, ent })
-  await settle(60)
+  if (wait) await loaded()
 }
 
 /** Shows a tab by its position. */
