@@ -30,6 +30,14 @@ type Outcome =
   | { kind: 'failed'; why: string }
   | { kind: 'cancelled' }
 
+/** The failure and cancel replies made here, so callers can tell them from a server's code 0. */
+const localReplies = new WeakSet<object>()
+
+/** True for the client's own failure or cancel reply, false for anything a server sent. */
+export function isLocalReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && localReplies.has(reply)
+}
+
 export class HttpUtil {
   /** The per-install identifier made in this process, used while the preference store has none. */
   static uuidS = ''
@@ -40,6 +48,8 @@ export class HttpUtil {
   private readonly company: string | undefined
 
   constructor(opts: HttpOptions = {}) {
+    localReplies.add(this.failReply)
+    localReplies.add(this.cancelReply)
     this.company = opts.company
     const devType = new DevInfo().getDevType()
     this.headers = { 'XX-Device-Type': devType }

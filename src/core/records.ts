@@ -117,6 +117,22 @@ export function intOf(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
 
+/** An article of the list replies; `more` is a JSON text of {thumbnail} there, an object in a single read. */
+export interface Article {
+  id: NumOrText
+  post_title?: string
+  post_source?: string
+  post_excerpt?: string
+  post_content?: string
+  post_hits?: NumOrText
+  comment_count?: NumOrText
+  published_time?: NumOrText
+  post_like?: NumOrText
+  post_favorites?: NumOrText
+  post_forward?: NumOrText
+  more?: unknown
+}
+
 /** A scalar field as text; absent, null and objects read as the empty text. */
 export function textOf(v: unknown): string {
   return v == null || typeof v === 'object' ? '' : String(v)
