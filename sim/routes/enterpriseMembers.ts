@@ -74,13 +74,17 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     return ok(list, '获取成功')
   })
 
-  app.get('/api/user/company/invitation/cid/:cid/mobile/:mobile', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const p = req.params as { cid: string; mobile: string }
-    const found = companyFor(ctx, u, p.cid, true)
-    if ('refusal' in found) return found.refusal
-    const { c } = found
+  /** A route only the enterprise's administrator may use; `act` gets him, the enterprise and the path's values. */
+  const adminRoute = (path: string, act: (u: Row, c: Row, p: Record<string, string>) => ApiBody) =>
+    app.get(path, async (req, reply) => {
+      const u = ctx.requireUser(req, reply)
+      if (!u) return reply
+      const p = req.params as Record<string, string>
+      const found = companyFor(ctx, u, p.cid, true)
+      return 'refusal' in found ? found.refusal : act(u, found.c, p)
+    })
+
+  adminRoute('/api/user/company/invitation/cid/:cid/mobile/:mobile', (u, c, p) => {
     // A number typed with blanks is still that number.
     const mobile = text(p.mobile).replace(/\s+/g, '')
     if (mobile === '') return fail('手机号不能为空')
@@ -105,13 +109,7 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     return ok(null, '邀请已发送，等待对方确认')
   })
 
-  app.get('/api/user/company/transferAdmin/cid/:cid/uid/:uid', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const p = req.params as { cid: string; uid: string }
-    const found = companyFor(ctx, u, p.cid, true)
-    if ('refusal' in found) return found.refusal
-    const { c } = found
+  adminRoute('/api/user/company/transferAdmin/cid/:cid/uid/:uid', (_u, c, p) => {
     const to = num(p.uid)
     if (!membersOf(c).includes(to)) return fail('该用户不是企业成员')
     if (to === num(c.admin)) return fail('该用户已是管理员')
@@ -119,13 +117,7 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     return ok(null, '移交成功')
   })
 
-  app.get('/api/user/company/delMember/cid/:cid/uid/:uid', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const p = req.params as { cid: string; uid: string }
-    const found = companyFor(ctx, u, p.cid, true)
-    if ('refusal' in found) return found.refusal
-    const { c } = found
+  adminRoute('/api/user/company/delMember/cid/:cid/uid/:uid', (u, c, p) => {
     const gone = num(p.uid)
     if (gone === num(c.admin)) return fail('不能移除管理员')
     if (!membersOf(c).includes(gone)) return fail('该用户不是企业成员')

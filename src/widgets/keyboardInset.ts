@@ -1,19 +1,12 @@
-// How far the on-screen keyboard covers the bottom of the window, in CSS pixels.
+// The on-screen keyboard's settled inset (CSS pixels) for as long as the calling component lives.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { keyboardInset } from '@/platform/keyboardInset'
 
 export function useKeyboardInset(): Ref<number> {
   const inset = ref(0)
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null
-  if (!vv) return inset
-  const update = () => {
-    inset.value = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
-  }
-  vv.addEventListener('resize', update)
-  vv.addEventListener('scroll', update)
-  update()
-  onBeforeUnmount(() => {
-    vv.removeEventListener('resize', update)
-    vv.removeEventListener('scroll', update)
+  const stop = keyboardInset().observe((v) => {
+    inset.value = v
   })
+  onBeforeUnmount(stop)
   return inset
 }
