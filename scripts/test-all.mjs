@@ -45,7 +45,6 @@ else step('start road budget', 'node', ['scripts/check-size.mjs', 'dist'])
 
 const built = run('e2e build', 'npx', ['vite', 'build', '--outDir', process.env.E2E_DIR ?? 'dist-e2e', '--emptyOutDir'], {
   VITE_TEST_HOOKS: '1',
-  VITE_PUSH_PORT: process.env.E2E_PUSH_PORT ?? '9391',
 })
 if (!built) failed++
 else {

@@ -1,6 +1,6 @@
 // The navigation stack. Screens are components pushed with their arguments; a
 // push answers the result the screen (or dialog, or sheet) closes with.
-import { defineAsyncComponent, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { defineAsyncComponent, defineComponent, h, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -32,9 +32,54 @@ export interface Screen<P = Record<string, unknown>> {
   readonly __props?: P
 }
 
-/** A screen loaded on first push, in a chunk of its own. */
-export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<{ default: Component }>): Screen<P> {
-  return { name, component: markRaw(defineAsyncComponent(load)) }
+/** What the pages that stand in for a lazy screen are given. */
+export interface StandInProps {
+  screenName: string
+  /** The screen's title: the one it was declared with, else its `title` argument, else ''. */
+  title: string
+}
+
+/** The pages shown while a lazy screen's code loads and when it cannot be loaded. */
+export interface StandIns {
+  loading: Component
+  failed: Component
+}
+
+let standIns: StandIns | undefined
+
+/** Sets the pages that stand in for a lazy screen (set once at start; they must be on the start road). */
+export function setStandIns(pages: StandIns): void {
+  standIns = { loading: markRaw(pages.loading), failed: markRaw(pages.failed) }
+}
+
+function standIn(which: keyof StandIns, name: string, title: string | undefined): Component {
+  return defineComponent({
+    setup() {
+      const route = inject(RouteKey, undefined)
+      const arg = route?.props.title
+      const props: StandInProps = { screenName: name, title: title ?? (typeof arg === 'string' ? arg : '') }
+      // Until the app sets its titled pages, a bare message.
+      return () => (standIns ? h(standIns[which], props) : which === 'failed' ? h('p', { 'data-load-failed': name }, '页面加载失败') : null)
+    },
+  })
+}
+
+type Loaded = Component | { default: Component }
+
+/**
+ * A screen loaded on first push, in a chunk of its own. While the chunk loads,
+ * and when it fails to load (a later push tries again), the screen shows a
+ * page with its title bar and back arrow instead of nothing.
+ */
+export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<Loaded>, opts: { title?: string } = {}): Screen<P> {
+  const component = defineAsyncComponent({
+    // Modules and plain components alike: a module's component is its default export.
+    loader: () => load().then((m) => (m && typeof m === 'object' && 'default' in m ? m.default : m)),
+    loadingComponent: standIn('loading', name, opts.title),
+    errorComponent: standIn('failed', name, opts.title),
+    delay: 200,
+  })
+  return { name, component: markRaw(component) }
 }
 
 /** A screen bundled with the start road. */
