@@ -26,7 +26,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
+  // PW_REPORTER picks the console reporter ("list" by default); PW_JSON adds a JSON report.
+  reporter: [[process.env.PW_REPORTER ?? 'list'], ...(process.env.PW_JSON ? [['json', { outputFile: process.env.PW_JSON }] as const] : [])],
   use: {
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

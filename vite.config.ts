@@ -36,7 +36,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup/domFixes.ts'],
+    setupFiles: ['tests/unit/setup/domFixes.ts', 'tests/unit/setup/quietConsole.ts'],
     // Vant's components import their CSS; let Vite handle it instead of Node.
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,

@@ -159,7 +159,8 @@ describe('changing the avatar', () => {
     button('上传头像').click()
     await eventually(() => expect(h.routes()).toEqual(['MyInfo']))
     expect(h.toasts).toEqual({ err: [], scc: ['修改头像成功！'] })
-    expect(heard).toEqual(['FlsInfo'])
+    // The bus delivers a task later than the sheet closes.
+    await eventually(() => expect(heard).toEqual(['FlsInfo']))
     const path = String(h.user().avatar)
     expect(path).toMatch(/^\d{8}\/[0-9a-f]+\.png$/)
     await eventually(() => expect(avatarSrc()).toBe(`${h.sim.url}/upload/${path}`))
@@ -309,8 +310,9 @@ describe('real-person verification', () => {
     await openMyInfo()
     await tapRow('realperson')
     await eventually(async () => expect(await h.requests(TOKEN)).toHaveLength(1))
+    // The component gets the token once the reply is in, which the request log does not wait for.
+    await eventually(() => expect(fakes.tokens).toHaveLength(1))
     await settle(150)
-    expect(fakes.tokens).toHaveLength(1)
     expect(await h.requests(RESULT)).toHaveLength(0)
     expect(h.toasts).toEqual({ err: [], scc: [] })
   })
