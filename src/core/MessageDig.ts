@@ -1,10 +1,10 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing, and one pop of the
 // navigator closes the topmost.
-import { eagerScreen, pop, showDialog } from './navigator'
-import AlertDig from '@/widgets/AlertDig.vue'
+import { eagerScreen, lazyScreen, pop, showDialog } from './navigator'
 import LoadingDialog from '@/widgets/LoadingDialog.vue'
 
-const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean }>('AlertDig', AlertDig)
+// The alert brings the HTML sanitiser: a chunk of its own, off the start road.
+const AlertScreen = lazyScreen<{ msg: string; closeBeneath?: boolean }>('AlertDig', () => import('@/widgets/AlertDig.vue'))
 const SendingScreen = eagerScreen<{ text: string }>('LoadingDialog', LoadingDialog)
 
 export class MessageDig {

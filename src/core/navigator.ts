@@ -28,6 +28,8 @@ export interface Route {
 export interface Screen<P = Record<string, unknown>> {
   readonly name: string
   readonly component: Component
+  /** A lazy screen: loads its code ahead of its first push (a failure is left to that push). */
+  preload?(): Promise<void>
   /** Only for typing the arguments. */
   readonly __props?: P
 }
@@ -58,6 +60,8 @@ function standIn(which: keyof StandIns, name: string, title: string | undefined)
       const route = inject(RouteKey, undefined)
       const arg = route?.props.title
       const props: StandInProps = { screenName: name, title: title ?? (typeof arg === 'string' ? arg : '') }
+      // A dialog or sheet shows only its barrier while it loads.
+      if (which === 'loading' && route && route.kind !== 'page') return () => null
       // Until the app sets its titled pages, a bare message.
       return () => (standIns ? h(standIns[which], props) : which === 'failed' ? h('p', { 'data-load-failed': name }, '页面加载失败') : null)
     },
@@ -67,19 +71,40 @@ function standIn(which: keyof StandIns, name: string, title: string | undefined)
 type Loaded = Component | { default: Component }
 
 /**
- * A screen loaded on first push, in a chunk of its own. While the chunk loads,
- * and when it fails to load (a later push tries again), the screen shows a
- * page with its title bar and back arrow instead of nothing.
+ * A screen loaded on first push (or `preload()`), in a chunk of its own. While
+ * the chunk loads, and when it fails to load (a later push tries again), the
+ * screen shows a page with its title bar and back arrow instead of nothing.
  */
 export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<Loaded>, opts: { title?: string } = {}): Screen<P> {
-  const component = defineAsyncComponent({
-    // Modules and plain components alike: a module's component is its default export.
-    loader: () => load().then((m) => (m && typeof m === 'object' && 'default' in m ? m.default : m)),
-    loadingComponent: standIn('loading', name, opts.title),
-    errorComponent: standIn('failed', name, opts.title),
-    delay: 200,
-  })
-  return { name, component: markRaw(component) }
+  let loading: Promise<Component> | undefined
+  const loadOnce = (): Promise<Component> =>
+    (loading ??= load().then(
+      // Modules and plain components alike: a module's component is its default export.
+      (m) => (m && typeof m === 'object' && 'default' in m ? m.default : m),
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+  // Made on first use: the start road declares many screens and shows few.
+  let component: Component | undefined
+  return {
+    name,
+    get component() {
+      return (component ??= markRaw(
+        defineAsyncComponent({
+          loader: loadOnce,
+          loadingComponent: standIn('loading', name, opts.title),
+          errorComponent: standIn('failed', name, opts.title),
+          delay: 200,
+        }),
+      ))
+    },
+    preload: () => loadOnce().then(
+      () => undefined,
+      () => undefined,
+    ),
+  }
 }
 
 /** A screen bundled with the start road. */

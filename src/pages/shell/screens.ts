@@ -1,11 +1,11 @@
 import { lazyScreen, eagerScreen } from '@/core/navigator'
 import ADPageView from './ADPage.vue'
-import MainPageView from './MainPage.vue'
 import type { AppVersion } from './version'
 import type { FullWebView } from '@/platform/webview'
 
 export const ADPage = eagerScreen('ADPage', ADPageView)
-export const MainPage = eagerScreen<{ index: number }>('MainPage', MainPageView)
+// The tab shell is off the start road: the first screen loads it ahead, after its own first paint.
+export const MainPage = lazyScreen<{ index: number }>('MainPage', () => import('./MainPage.vue'))
 export const UpdateDig = lazyScreen<{ version: AppVersion; url: string }>('UpdateDig', () => import('./UpdateDialog.vue'))
 
 export const About = lazyScreen('About', () => import('./About.vue'), { title: '关于' })
