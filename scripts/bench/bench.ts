@@ -1,11 +1,11 @@
 // What a benchmark case is and what each of its runs gets. A case is one file
 // in scripts/bench/cases/ whose default export is `defineCase({...})`.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { Sim } from '../../sim/server'
 
 export interface Metric {
   label: string
-  unit: 'ms' | 'MB'
+  unit: 'ms' | 'MB' | 'count'
   /** The figure should stay at or below this. */
   goal?: number
 }
@@ -22,6 +22,9 @@ export interface BenchPage {
 }
 
 export interface BenchRun {
+  browser: Browser
+  /** The build the simulator serves. */
+  appDir: string
   /** The run's browser context: fresh storage and cache, shared by its pages. */
   context: BrowserContext
   /** The simulator serving the build; reset before every run. */

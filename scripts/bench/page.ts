@@ -38,9 +38,11 @@ export function inPage(fn: string, arg: unknown): { content: string } {
   return { content: `(${fn})(${JSON.stringify(arg)})` }
 }
 
-export async function benchRun(browser: Browser, sim: Sim, cpuSlowdown: number): Promise<BenchRun> {
+export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSlowdown: number): Promise<BenchRun> {
   const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
   return {
+    browser,
+    appDir,
     context,
     sim,
     async seedPrefs(prefs) {

@@ -64,7 +64,7 @@ function median(xs: number[]): number {
 }
 
 function figure(v: number, unit: string): string {
-  return unit === 'MB' ? `${v.toFixed(1)} MB` : `${Math.round(v)} ms`
+  return unit === 'MB' ? `${v.toFixed(1)} MB` : unit === 'count' ? String(Math.round(v)) : `${Math.round(v)} ms`
 }
 
 const cases = await loadCases()
@@ -88,7 +88,7 @@ try {
     try {
       for (let i = 0; i < RUNS; i++) {
         await fetch(sim.url + '/__sim/reset', { method: 'POST' })
-        const run = await benchRun(browser, sim, CPU)
+        const run = await benchRun(browser, sim, resolve(root, BUILDS[c.build ?? 'production'].dir), CPU)
         try {
           const got = await c.run(run)
           for (const key of Object.keys(c.metrics)) (figures[key] ??= []).push(got[key])

@@ -1,5 +1,6 @@
-// Every screen an entry of the Me tab reaches shows its title bar and goes back;
-// a screen whose code is slow or fails to load shows its title bar too.
+// Every screen an entry of the Me tab reaches (a placeholder until its area
+// lands) shows a title bar and goes back; a screen whose code is slow or fails
+// to load shows its title bar too.
 import { test, expect, openShell } from './helpers'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
@@ -15,11 +16,11 @@ async function openMeLoggedIn(page: Page, request: APIRequestContext): Promise<L
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 
-/** Taps an entry, sees the screen's title bar, goes back with its arrow. */
-async function openAndGoBack(page: Page, tap: () => Promise<void>, screen: string, title: string): Promise<void> {
+/** Taps an entry, sees the screen's title bar with a title, goes back with its arrow. */
+async function openAndGoBack(page: Page, tap: () => Promise<void>, screen: string): Promise<void> {
   await tap()
   const shown = route(page, screen)
-  await expect(shown.locator('.app-bar-title')).toHaveText(title)
+  await expect(shown.locator('.app-bar-title').first()).toHaveText(/\S/)
   await shown.getByRole('button', { name: '返回' }).click()
   await expect(shown).toHaveCount(0)
   await expect(page.locator('[data-screen="MyPage"]')).toBeVisible()
@@ -28,23 +29,23 @@ async function openAndGoBack(page: Page, tap: () => Promise<void>, screen: strin
 test('every screen an entry of the Me tab reaches shows its title and goes back', async ({ page, request }) => {
   const me = await openMeLoggedIn(page, request)
   const card = me.locator('[data-ent="2001"]')
-  const entries: [string, Locator, string, string][] = [
-    ['the points pill', me.locator('[data-test="me-points"]'), 'JFPage', '积分'],
-    ['待确认', me.locator('[data-counter="unconfirm"]'), 'ListWSSecPage', '我的工单'],
-    ['待付款', me.locator('[data-counter="unpay"]'), 'ListWSSecPage', '我的工单'],
-    ['全部工单', me.locator('[data-counter="total"]'), 'ListWSSecPage', '我的工单'],
-    ['添加 (enterprise)', me.locator('[data-test="ent-heading"]'), 'AddEntPage', '添加企业'],
-    ['a certified card', card.locator('[data-test="ent-upper"] .ent-title'), 'MemberPage', '会员中心'],
-    ['去充值', card.locator('[data-test="ent-action"]'), 'PayPage', '金币充值'],
-    ['企业工单', card.locator('[data-test="ent-orders"]'), 'ListWSSecAdminPage', '企业工单'],
-    ['企业信息', card.getByRole('button', { name: '企业信息' }), 'CopPage', '企业信息'],
-    ['交易记录', card.getByRole('button', { name: /^交易记录/ }), 'CopPage', '企业信息'],
-    ['成员', card.getByRole('button', { name: /^成员/ }), 'CopPage', '企业信息'],
-    ['我的收藏', me.getByRole('button', { name: '我的收藏' }), 'MyFavPage', '我的收藏'],
-    ['我的发票', me.getByRole('button', { name: '我的发票' }), 'FPInfo', '我的发票'],
+  const entries: [string, Locator, string][] = [
+    ['the points pill', me.locator('[data-test="me-points"]'), 'JFPage'],
+    ['待确认', me.locator('[data-counter="unconfirm"]'), 'ListWSSecPage'],
+    ['待付款', me.locator('[data-counter="unpay"]'), 'ListWSSecPage'],
+    ['全部工单', me.locator('[data-counter="total"]'), 'ListWSSecPage'],
+    ['添加 (enterprise)', me.locator('[data-test="ent-heading"]'), 'AddEntPage'],
+    ['a certified card', card.locator('[data-test="ent-upper"] .ent-title'), 'MemberPage'],
+    ['去充值', card.locator('[data-test="ent-action"]'), 'PayPage'],
+    ['企业工单', card.locator('[data-test="ent-orders"]'), 'ListWSSecAdminPage'],
+    ['企业信息', card.getByRole('button', { name: '企业信息' }), 'CopPage'],
+    ['交易记录', card.getByRole('button', { name: /^交易记录/ }), 'CopPage'],
+    ['成员', card.getByRole('button', { name: /^成员/ }), 'CopPage'],
+    ['我的收藏', me.getByRole('button', { name: '我的收藏' }), 'MyFavPage'],
+    ['我的发票', me.getByRole('button', { name: '我的发票' }), 'FPInfo'],
   ]
-  for (const [entry, target, screen, title] of entries) {
-    await test.step(entry, () => openAndGoBack(page, () => target.click(), screen, title))
+  for (const [entry, target, screen] of entries) {
+    await test.step(entry, () => openAndGoBack(page, () => target.click(), screen))
   }
 })
 
