@@ -88,7 +88,7 @@ export function lazyScreen<P = Record<string, unknown>>(name: string, load: () =
     ))
   // Made on first use: the start road declares many screens and shows few.
   let component: Component | undefined
-  return {
+  const screen: Screen<P> = {
     name,
     get component() {
       return (component ??= markRaw(
@@ -100,11 +100,17 @@ export function lazyScreen<P = Record<string, unknown>>(name: string, load: () =
         }),
       ))
     },
-    preload: () => loadOnce().then(
-      () => undefined,
-      () => undefined,
-    ),
+    // Once loaded, handed to the async component too, so the screen draws at once when pushed;
+    // a failed load leaves the next push to try again.
+    preload: () =>
+      loadOnce()
+        .then(() => (screen.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
   }
+  return screen
 }
 
 /** A screen bundled with the start road. */

@@ -125,6 +125,16 @@ describe('lazy screens', () => {
     wrapper.unmount()
   })
 
+  it('that were preloaded draw in the same tick as their push', async () => {
+    const Lazy = lazyScreen('Lazy', async () => ({ default: Shown }))
+    await Lazy.preload!()
+    const wrapper = mount(NavHost)
+    resetStack(Lazy)
+    await nextTick()
+    expect(wrapper.find('.shown').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
   it('whose code fails to load say so, and the next push loads it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
