@@ -1,10 +1,10 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing. The spinner's
 // handle closes that spinner only; closeSending() pops the topmost route.
-import { eagerScreen, lazyScreen, pop, remove, showDialog, stack, type Route } from './navigator'
+import { eagerScreen, pop, remove, showDialog, stack, type Route } from './navigator'
+import AlertDig from '@/widgets/AlertDig.vue'
 import LoadingDialog from '@/widgets/LoadingDialog.vue'
 
-// The alert brings the HTML sanitiser: a chunk of its own, off the start road.
-const AlertScreen = lazyScreen<{ msg: string; closeBeneath?: boolean; beneath?: Route }>('AlertDig', () => import('@/widgets/AlertDig.vue'))
+const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean; beneath?: Route }>('AlertDig', AlertDig)
 const SendingScreen = eagerScreen<{ text: string }>('LoadingDialog', LoadingDialog)
 
 /** One shown spinner; closing it removes that dialog only, wherever it stands. */

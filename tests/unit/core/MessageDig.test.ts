@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
@@ -22,13 +22,11 @@ afterEach(() => {
 
 const labels = () => stack.map((r) => (r.kind === 'page' ? String(r.props.label) : r.name))
 const barrier = () => host.findAll('.nav-barrier').at(-1)!
-/** The alert's code is loaded on its first showing. */
-const alertShown = () => vi.waitFor(() => expect(host.find('[aria-label="Label"]').exists()).toBe(true))
 
 describe('MessageDig', () => {
   it('showDig shows "提示" over formatted HTML; "确定" closes only the dialog; a tap outside does nothing', async () => {
     MessageDig.showDig(null, '第一行<br>见<a href="https://x.example/">说明</a><script>window.hacked=1</script>')
-    await alertShown()
+    await nextTick()
     const dialog = host.find('[aria-label="Label"]')
     expect(dialog.find('.alert-title').text()).toBe('提示')
     expect(dialog.find('.alert-content br').exists()).toBe(true)
@@ -43,7 +41,7 @@ describe('MessageDig', () => {
 
   it('showDigQF: "确定" closes the dialog and the screen beneath it', async () => {
     MessageDig.showDigQF(null, '已提交')
-    await alertShown()
+    await nextTick()
     await host.find('.alert-ok').trigger('click')
     expect(labels()).toEqual(['tabs'])
   })
