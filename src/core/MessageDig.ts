@@ -1,6 +1,6 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing, and one pop of the
 // navigator closes the topmost.
-import { eagerScreen, pop, showDialog } from './navigator'
+import { eagerScreen, pop, remove, showDialog, stack } from './navigator'
 import AlertDig from '@/widgets/AlertDig.vue'
 import LoadingDialog from '@/widgets/LoadingDialog.vue'
 
@@ -28,5 +28,12 @@ export class MessageDig {
 
   static closeSending(): void {
     pop()
+  }
+
+  /** The modal spinner, closed by the answered function whatever was opened above it meanwhile. */
+  static sending(_context: unknown): () => void {
+    MessageDig.showSending(_context)
+    const route = stack[stack.length - 1]
+    return () => remove(route)
   }
 }
