@@ -95,7 +95,7 @@ const UNITS = ['KB', 'MB', 'GB', 'TB', 'PB']
 /** "1023 B", "1 KB", "1.50 KB", "2 MB"; "" when the size is not a whole number of bytes. */
 export function fileSizeText(bytes: unknown): string {
   const n = typeof bytes === 'number' ? bytes : typeof bytes === 'string' && /^\s*\d+\s*$/.test(bytes) ? Number(bytes) : NaN
-  if (!Number.isSafeInteger(n) || n < 0) return ''
+  if (!Number.isInteger(n) || n < 0) return ''
   if (n < 1024) return `${n} B`
   let unit = 0
   let div = 1024
