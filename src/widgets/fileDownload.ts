@@ -4,16 +4,13 @@
 // the whole app takes the downloader's reports, shows the dialogs on top of whatever
 // is in front and hands each report to the screen that started the task.
 import { createApp, onBeforeUnmount, reactive } from 'vue'
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { DevInfo, Token } from '@/core/session'
 import { downloader, type DownloadState } from '@/platform/downloader'
 import { permissions } from '@/platform/permissions'
 import { isApiOrigin } from './imageRequest'
-import DownloadProgress from './DownloadProgress.vue'
+import DownloadDialogs, { type DownloadDialogState } from './DownloadDialogs.vue'
 
 export interface DownloadReport {
   taskId: string
@@ -39,8 +36,11 @@ export function downloadHeaders(): Record<string, string> {
   return { 'XX-Device-Type': new DevInfo().getDevType(), 'XX-Token': Token._xtk, 'CC-Token': Token._ctk, Cookie: '' }
 }
 
-/** What the progress dialog shows; the one `isShowing` flag of the app. */
-export const progressDialog = reactive({ isShowing: false, progress: 0, message: '下载中…' })
+/** What the dialogs show; `isShowing` is the app's one flag of the progress dialog. */
+export const progressDialog = reactive<DownloadDialogState>({ isShowing: false, progress: 0, message: '下载中…', done: '', snack: '' })
+
+const SNACK_MS = 3000
+let snackTimer: ReturnType<typeof setTimeout> | undefined
 
 const owners = new Map<string, ReportHandler>()
 let installed = false
@@ -51,7 +51,7 @@ function ensureProgressHost(): void {
   const host = document.createElement('div')
   host.id = id
   document.body.appendChild(host)
-  createApp(DownloadProgress, { state: progressDialog }).mount(host)
+  createApp(DownloadDialogs, { state: progressDialog, open: (taskId: string) => void openFinished(taskId) }).mount(host)
 }
 
 function showProgress(): void {
@@ -59,20 +59,12 @@ function showProgress(): void {
   progressDialog.isShowing = true
 }
 
-async function offerOpen(taskId: string): Promise<void> {
-  try {
-    await showConfirmDialog({
-      title: '提示',
-      message: '文件下载完成，是否打开？',
-      cancelButtonText: '取消',
-      confirmButtonText: '打开',
-      closeOnClickOverlay: false,
-      className: 'download-done-dialog',
-    })
-  } catch {
-    return // "取消"
-  }
-  if (!(await openDownloadedFile(taskId))) showToast({ message: 'Cannot open this file', position: 'bottom' })
+/** "打开" of the completion question. */
+async function openFinished(taskId: string): Promise<void> {
+  if (await openDownloadedFile(taskId)) return
+  progressDialog.snack = 'Cannot open this file'
+  if (snackTimer !== undefined) clearTimeout(snackTimer)
+  snackTimer = setTimeout(() => (progressDialog.snack = ''), SNACK_MS)
 }
 
 /** The app's one report listener. */
@@ -95,7 +87,8 @@ function onReport(taskId: string, state: DownloadState, progress: number): void 
   } else if (state === 'complete') {
     LogUtil.d(progressDialog.isShowing, 'isShowing')
     progressDialog.isShowing = false
-    void offerOpen(taskId)
+    ensureProgressHost()
+    progressDialog.done = taskId
   }
 }
 
@@ -162,7 +155,6 @@ export function useFileDownload(onTaskReport?: ReportHandler): (url: string, fil
 export function resetDownloadsForTest(): void {
   installed = false
   owners.clear()
-  progressDialog.isShowing = false
-  progressDialog.progress = 0
+  Object.assign(progressDialog, { isShowing: false, progress: 0, done: '', snack: '' })
   document.getElementById('download-progress-host')?.remove()
 }
