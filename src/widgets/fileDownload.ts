@@ -51,12 +51,17 @@ function ensureProgressHost(): void {
   const host = document.createElement('div')
   host.id = id
   document.body.appendChild(host)
-  createApp(DownloadDialogs, { state: progressDialog, open: (taskId: string) => void openFinished(taskId) }).mount(host)
+  createApp(DownloadDialogs, { state: progressDialog, answer: onAnswer }).mount(host)
 }
 
 function showProgress(): void {
   ensureProgressHost()
   progressDialog.isShowing = true
+}
+
+function onAnswer(taskId: string, openIt: boolean): void {
+  progressDialog.done = ''
+  if (openIt) void openFinished(taskId)
 }
 
 /** "打开" of the completion question. */
