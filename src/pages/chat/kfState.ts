@@ -29,12 +29,19 @@ export const KF = {
 /** Bumped by every change; the screen's drawing depends on it. */
 export const version = shallowRef(0)
 
+let redrawWanted = false
 let scrollWanted = false
 /** What the open chat screen lends the routines: its jump to the newest row. */
 export const screenHooks: { open: boolean; scroll: (() => void) | undefined } = { open: false, scroll: undefined }
 
+/** Marks the chat for drawing; however many changes come in one frame, it draws once. */
 export function redraw(): void {
-  version.value++
+  if (redrawWanted) return
+  redrawWanted = true
+  afterNextFrame(() => {
+    redrawWanted = false
+    version.value++
+  })
 }
 
 /** Redraws and, after that frame, jumps to the newest row. */
@@ -42,10 +49,12 @@ export function redrawAndScroll(): void {
   redraw()
   if (scrollWanted) return
   scrollWanted = true
-  afterNextFrame(() => {
-    scrollWanted = false
-    screenHooks.scroll?.()
-  })
+  afterNextFrame(() =>
+    afterNextFrame(() => {
+      scrollWanted = false
+      screenHooks.scroll?.()
+    }),
+  )
 }
 
 /** Tests only: the state of a fresh run of the app. */
@@ -54,5 +63,6 @@ export function resetChatState(): void {
   screenHooks.scroll = undefined
   screenHooks.open = false
   scrollWanted = false
-  redraw()
+  redrawWanted = false
+  version.value++
 }
