@@ -37,6 +37,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
     setupFiles: ['tests/unit/setup/domFixes.ts'],
+    // The operator's time zone, so local-day cases hold on any machine.
+    env: { TZ: 'Asia/Shanghai' },
     // Vant's components import their CSS; let Vite handle it instead of Node.
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15000,

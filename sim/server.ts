@@ -19,8 +19,9 @@ import catalogue from './routes/catalogue'
 import enterprise from './routes/enterprise'
 import home from './routes/home'
 import knowledge from './routes/knowledge'
+import points from './routes/points'
 
-const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge]
+const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge, points]
 
 export interface SimOptions {
   /** 0 picks a free port. */

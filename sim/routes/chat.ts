@@ -82,9 +82,10 @@ function sheetOut(ctx: SimContext, s: Row): Row {
   const company = companies(ctx).find((c) => num(c.id) === num(s.company_id))
   return {
     wid: String(wid),
-    cat: s.cat,
+    // Sheets opened by an order carry its title and number only.
+    cat: text(s.cat) || text(s.title),
     companyName: text(company?.name),
-    wcode: s.wcode,
+    wcode: text(s.wcode) || text(s.order_sn) || `GD${String(wid).padStart(6, '0')}`,
     unread_number: num(s.unread_number),
     history_list: latest,
     confirm_list: open ? [confirmEntry(open, text(open.content))] : [],

@@ -13,6 +13,11 @@ export type PostData = Record<string, unknown> | string | MultipartForm
 /** A decoded JSON object, or the text of an endpoint that answers JSON under a text media type. */
 export type Reply = ApiReply | string
 
+export interface HttpOptions {
+  /** "CC-Company" of this request instead of the home tab's selection. */
+  company?: string
+}
+
 /** Longest wait for the connection. */
 const CONNECT_TIMEOUT_MS = 10_000
 /** Longest wait for the next piece of reply data once the request is out. */
@@ -25,6 +30,14 @@ type Outcome =
   | { kind: 'failed'; why: string }
   | { kind: 'cancelled' }
 
+/** The failure and cancel replies made here, so callers can tell them from a server's code 0. */
+const localReplies = new WeakSet<object>()
+
+/** True for the client's own failure or cancel reply, false for anything a server sent. */
+export function isLocalReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && localReplies.has(reply)
+}
+
 export class HttpUtil {
   /** The per-install identifier made in this process, used while the preference store has none. */
   static uuidS = ''
@@ -32,8 +45,12 @@ export class HttpUtil {
   private readonly headers: Record<string, string>
   private readonly failReply: ApiReply = { code: 0, msg: '请求失败!' }
   private readonly cancelReply: ApiReply = { code: 0, msg: '请求取消!' }
+  private readonly company: string | undefined
 
-  constructor() {
+  constructor(opts: HttpOptions = {}) {
+    localReplies.add(this.failReply)
+    localReplies.add(this.cancelReply)
+    this.company = opts.company
     const devType = new DevInfo().getDevType()
     this.headers = { 'XX-Device-Type': devType }
     LogUtil.d({ 'XX-Device-Type': devType }, 'headers')
@@ -81,7 +98,7 @@ export class HttpUtil {
     try {
       this.headers['XX-Token'] = await this._loadXXToken()
       this.headers['CC-Token'] = await this._loadCCToken()
-      this.headers['CC-Company'] = Comy._glEntID ?? ''
+      this.headers['CC-Company'] = this.company ?? Comy._glEntID ?? ''
       // Browsers drop a Cookie header silently; device builds send it natively.
       this.headers.Cookie = ''
 

@@ -1,11 +1,20 @@
-// Modal dialogs on the navigation stack: a tap outside does nothing, and one pop of the
-// navigator closes the topmost.
-import { eagerScreen, pop, remove, showDialog, stack } from './navigator'
+// Modal dialogs on the navigation stack: a tap outside does nothing. The spinner's
+// handle closes that spinner only; closeSending() pops the topmost route.
+import { eagerScreen, pop, remove, showDialog, stack, type Route } from './navigator'
 import AlertDig from '@/widgets/AlertDig.vue'
 import LoadingDialog from '@/widgets/LoadingDialog.vue'
 
-const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean }>('AlertDig', AlertDig)
+const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean; beneath?: Route }>('AlertDig', AlertDig)
 const SendingScreen = eagerScreen<{ text: string }>('LoadingDialog', LoadingDialog)
+
+/** One shown spinner; closing it removes that dialog only, wherever it stands. */
+export interface SendingHandle {
+  close(): void
+}
+
+function isRoute(v: unknown): v is Route {
+  return typeof v === 'object' && v !== null && stack.includes(v as Route)
+}
 
 export class MessageDig {
   /** "提示" with the message as sanitised HTML and "确定". `context` is kept for the call shape. */
@@ -13,27 +22,24 @@ export class MessageDig {
     void showDialog(AlertScreen, { msg: String(msg ?? '') }, { dismissible: false })
   }
 
-  /** As showDig; "确定" also closes the screen beneath. */
-  static showDigQF(_context: unknown, msg: string): void {
-    void showDialog(AlertScreen, { msg: String(msg ?? ''), closeBeneath: true }, { dismissible: false })
+  /** As showDig; "确定" also closes the screen beneath, or the route given as `context`. */
+  static showDigQF(context: unknown, msg: string): void {
+    const beneath = isRoute(context) ? context : undefined
+    void showDialog(AlertScreen, { msg: String(msg ?? ''), closeBeneath: true, beneath }, { dismissible: false })
   }
 
   /**
-   * The modal spinner; the caller closes it with one pop when the reply is in. The back
-   * key leaves it open: closing it early would make that pop close the screen instead.
+   * The modal spinner; the caller closes it through the handle (or one pop) when the
+   * reply is in. The back key leaves it open: closing it early would make that pop
+   * close the screen instead.
    */
-  static showSending(_context: unknown): void {
+  static showSending(_context: unknown): SendingHandle {
     void showDialog(SendingScreen, { text: 'Sending...' }, { dismissible: false, backCloses: false })
+    const route = stack[stack.length - 1]
+    return { close: () => remove(route) }
   }
 
   static closeSending(): void {
     pop()
-  }
-
-  /** The modal spinner, closed by the answered function whatever was opened above it meanwhile. */
-  static sending(_context: unknown): () => void {
-    MessageDig.showSending(_context)
-    const route = stack[stack.length - 1]
-    return () => remove(route)
   }
 }

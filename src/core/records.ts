@@ -85,3 +85,48 @@ export function intOf(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
+
+/** An article of the list replies; `more` is a JSON text of {thumbnail} there, an object in a single read. */
+export interface Article {
+  id: NumOrText
+  post_title?: string
+  post_source?: string
+  post_excerpt?: string
+  post_content?: string
+  post_hits?: NumOrText
+  comment_count?: NumOrText
+  published_time?: NumOrText
+  post_like?: NumOrText
+  post_favorites?: NumOrText
+  post_forward?: NumOrText
+  more?: unknown
+}
+
+/** A scalar field as text; absent, null and objects read as the empty text. */
+export function textOf(v: unknown): string {
+  return v == null || typeof v === 'object' ? '' : String(v)
+}
+
+/** A decoded JSON object (not an array), or undefined. */
+export function objectOf(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+}
+
+/** A transaction of an enterprise: a recharge (`goods_title` empty) or a purchase. */
+export interface RechargeRecord {
+  order_sn?: string
+  goods_title?: string
+  user_nickname?: string
+  user_name?: string
+  /** Seconds since the epoch. */
+  create_time?: NumOrText
+  coin?: NumOrText
+  /** Yuan, shown as delivered. */
+  money?: NumOrText
+  payment_name?: string
+  company_id?: NumOrText
+  /** "0" while not yet invoiced. */
+  invoice?: NumOrText
+  /** The record's key in an invoice request. */
+  action?: NumOrText
+}

@@ -117,5 +117,6 @@ test('logged out, the Me tab sends its entries through the login gate', async ({
   await tab.locator('[data-test="ent-heading"]').click()
   await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible()
   expect(await sim.requests('/api/user/public/whoami')).toHaveLength(0)
-  expect(await sim.requests('/api/user/Company/*')).toHaveLength(0)
+  // The home tab's report load goes out logged out too; the Me tab's enterprise list does not.
+  expect(await sim.requests('/api/user/Company/getInfo')).toHaveLength(0)
 })

@@ -30,10 +30,7 @@ export const MyPageImages = {
   vip: [0, 1, 2, 3, 4].map((n) => image(`vip${n}.jpg`)),
 }
 
-/** The app bar's opacity for a scroll offset in CSS pixels. */
-export function barOpacity(p: number): number {
-  return p > 100 || p < -100 ? 0.99 : Math.abs(p) / 100
-}
+export { barOpacity } from '@/core/barOpacity'
 
 /** The number, from 1, of the card in view at a scroll offset, cards being `cardWidth` pixels wide. */
 export function cardInView(p: number, cardWidth: number): number {

@@ -2,7 +2,7 @@
 // address rule, and the requests of the profile screen and its forms.
 import { HttpUtil, type Reply } from '@/core/HttpUtil'
 import { BaseUrl, DevInfo } from '@/core/session'
-import { isOk, type UserInfo } from '@/core/records'
+import { isOk, textOf, type UserInfo } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
 
@@ -19,7 +19,7 @@ export function _getImageUrl(path: unknown): string {
 
 /** A text field of the record; absent or null reads as the empty text. */
 export function textField(v: unknown): string {
-  return v == null ? '' : typeof v === 'object' ? '' : String(v)
+  return textOf(v)
 }
 
 export interface Profile {

@@ -51,10 +51,10 @@ export function orderAction(status: unknown): 'paid' | 'closed' | 'pay' {
 
 /** Pays an order; the sheet and the menu close whatever the answer. */
 export async function _sbConfirm1(oid: string, closeSheetAndMenu: () => void): Promise<void> {
-  const closeSending = MessageDig.sending(null)
+  const sending = MessageDig.showSending(null)
   const timestamp = nowText()
   const reply = await kfApi.pay(oid)
-  closeSending()
+  sending.close()
   LogUtil.d(reply, 'pay')
   const wid = str(KF._orderID)
   const code = isObj(reply) ? str(reply.code) : ''
@@ -68,9 +68,9 @@ export async function _sbConfirm1(oid: string, closeSheetAndMenu: () => void): P
 
 /** Confirms a confirmation sheet. */
 export async function _sbConfirm(cid: string): Promise<void> {
-  const closeSending = MessageDig.sending(null)
+  const sending = MessageDig.showSending(null)
   const reply = await kfApi.confirm(cid)
-  closeSending()
+  sending.close()
   LogUtil.d(reply, 'confirm')
   const wid = str(KF._orderID)
   if (isOk(reply)) {

@@ -89,7 +89,7 @@ function uploaded(reply: unknown): Record<string, unknown> | undefined {
 export async function _upLoadImage(ui: UploadUi): Promise<void> {
   const picked = await pickWith(ui, () => filePicker().pickImage())
   if (!picked) return ui.closeSheet()
-  const closeSending = MessageDig.sending(null)
+  const sending = MessageDig.showSending(null)
   const reply = await kfApi.uploadImage(picked.blob, picked.name)
   LogUtil.d(reply, 'upload image')
   const timestamp = nowText()
@@ -100,14 +100,14 @@ export async function _upLoadImage(ui: UploadUi): Promise<void> {
     KF.tmp.push(uploadFailedRow('image', wid, timestamp))
     redrawAndScroll()
   }
-  closeSending()
+  sending.close()
   ui.closeSheet()
 }
 
 export async function _upLoadFile(ui: UploadUi): Promise<void> {
   const picked = await pickWith(ui, () => filePicker().pickFile())
   if (!picked) return ui.closeSheet()
-  const closeSending = MessageDig.sending(null)
+  const sending = MessageDig.showSending(null)
   const size = picked.size
   const reply = await kfApi.uploadFile(picked.blob, picked.name)
   LogUtil.d(reply, 'upload file')
@@ -120,6 +120,6 @@ export async function _upLoadFile(ui: UploadUi): Promise<void> {
     KF.tmp.push(uploadFailedRow('file', wid, timestamp))
     redrawAndScroll()
   }
-  closeSending()
+  sending.close()
   ui.closeSheet()
 }

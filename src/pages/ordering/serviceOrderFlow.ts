@@ -1,7 +1,15 @@
 // The one routine by which any screen buys a service: entrance, agreement, coins or
 // points, confirmation, then the caller's own step. The types below are what every
-// caller passes and gets; the body lands with the ordering area.
-import type { Route } from '@/core/navigator'
+// caller passes and gets.
+import { remove, type Route } from '@/core/navigator'
+import { MessageDig } from '@/core/MessageDig'
+import { ToastPop } from '@/core/ToastPop'
+import { LogUtil } from '@/core/LogUtil'
+import { eventBus, FlsEnt } from '@/core/eventBus'
+import { intOf, isOk, msgOf, objectOf, textOf } from '@/core/records'
+import { openViewInfo } from '@/widgets/sheets'
+import { orderGet, orderPaths } from './orderingApi'
+import { openViewOrder } from './screens'
 
 /** Chooses the entrance and confirmation paths. */
 export type EntranceType = 'sme' | 'oaflow' | 'cyhtmb'
@@ -91,8 +99,145 @@ export interface ServiceOrderOptions {
   company?: string
 }
 
-/** One run; completes when a step ended it or the confirmation reply was handled. */
+/** One run; completes when a step ended it or the confirmation reply was handled. Never throws. */
 export async function ServiceOrderFlow(opts: ServiceOrderOptions): Promise<void> {
-  void opts
-  throw new Error('ServiceOrderFlow is not built yet')
+  try {
+    await run(opts)
+  } catch (err) {
+    console.error('ordering failed', err)
+  }
+}
+
+/** The run's entrance read leniently; undefined when `data` is no object. A missing price is "not accepted". */
+export function readEntrance(data: unknown): OrderEntrance | undefined {
+  const d = objectOf(data)
+  if (!d) return undefined
+  const original = d.original_coin
+  return {
+    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : '',
+    dest1: textOf(d.dest1),
+    type: textOf(d.type),
+    title: textOf(d.title),
+    subtitle: textOf(d.subtitle),
+    coin: intOf(d.coin, -1),
+    score: intOf(d.score, -1),
+    thumbnail: textOf(d.thumbnail),
+    blance_coin: intOf(d.blance_coin),
+    blance_score: intOf(d.blance_score),
+    need_oa: intOf(d.need_oa),
+    original_coin: original == null || !Number.isFinite(Number(original)) || textOf(original).trim() === '' ? undefined : intOf(original),
+  }
+}
+
+/** The new work order's number of a confirmation, when the reply carries one. */
+export function confirmedSn(c: Confirmed): string | undefined {
+  return textOf(objectOf(c.data)?.sn) || undefined
+}
+
+/** The new work sheet's id of a confirmation, when the reply carries one. */
+export function confirmedWid(c: Confirmed): string | undefined {
+  return textOf(objectOf(c.data)?.wid) || undefined
+}
+
+function closeHost(opts: ServiceOrderOptions): void {
+  if (opts.host) remove(opts.host)
+}
+
+async function run(opts: ServiceOrderOptions): Promise<void> {
+  // 1. Entrance
+  const entrancePath = orderPaths.entrance(opts.entranceType, opts.id)
+  const sending = opts.quietEntrance ? undefined : MessageDig.showSending(opts.host)
+  if (!opts.quietEntrance) LogUtil.d(entrancePath)
+  const reply = await orderGet(entrancePath, opts.company)
+  sending?.close()
+  const entrance = isOk(reply) ? readEntrance(reply.data) : undefined
+  if (!entrance) return refuseEntrance(opts, reply)
+
+  // 2. Agreement
+  LogUtil.d(entrance)
+  if (String(await openViewInfo(String(entrance.id), entrance.dest1)) !== '1') {
+    if (opts.closesHost) closeHost(opts)
+    return
+  }
+
+  // 3. Chooser
+  const answer = String(
+    await openViewOrder({
+      id: opts.id,
+      type: entrance.type,
+      name: entrance.title,
+      subname: entrance.subtitle,
+      coin: entrance.coin,
+      score: entrance.score,
+      thumbnail: entrance.thumbnail,
+      blanceCoin: entrance.blance_coin,
+      blanceScore: entrance.blance_score,
+      needOa: entrance.need_oa,
+      originalCoin: entrance.original_coin,
+      company: opts.company,
+    }),
+  )
+
+  // 4. Choice
+  let pay: PayMethod
+  if (answer === '2') {
+    LogUtil.d('余额支付')
+    pay = 'coin'
+  } else if (answer === '3') {
+    LogUtil.d('积分支付')
+    pay = 'score'
+  } else {
+    if (opts.closesHost) closeHost(opts)
+    return
+  }
+
+  // 5. Confirmation
+  await confirm(opts, pay)
+}
+
+function refuseEntrance(opts: ServiceOrderOptions, reply: unknown): void {
+  // A code "1" whose data is no entrance is refused like any other reply.
+  const msg = isOk(reply) ? '服务信息有误，请稍后重试！' : msgOf(reply)
+  const data = textOf(objectOf(reply)?.data)
+  switch (opts.entranceFailure) {
+    case 'notice':
+      if (data === '3') MessageDig.showDig(opts.host, msg)
+      else ToastPop.errToast(1, msg)
+      return
+    case 'toastAndClose':
+      ToastPop.errToast(1, msg)
+      closeHost(opts)
+      return
+    case 'noticeAndClose':
+      LogUtil.d(data)
+      if (data.trim() === '3') MessageDig.showDigQF(opts.host, msg)
+      else {
+        ToastPop.errToast(1, msg)
+        closeHost(opts)
+      }
+      return
+    default:
+      ToastPop.errToast(1, msg)
+  }
+}
+
+async function confirm(opts: ServiceOrderOptions, pay: PayMethod): Promise<void> {
+  const path = orderPaths.confirm(opts.entranceType, opts.id, pay)
+  const sending = MessageDig.showSending(opts.host)
+  LogUtil.d(path)
+  const reply = await orderGet(path, opts.company)
+  LogUtil.d(reply, 'fsdfdsfsd')
+  sending.close()
+  if (!isOk(reply)) {
+    ToastPop.errToast(1, msgOf(reply))
+    if (opts.closesHost) closeHost(opts)
+    return
+  }
+  try {
+    await opts.onConfirmed({ data: reply.data, msg: msgOf(reply, ''), id: opts.id, title: opts.title })
+  } catch (err) {
+    console.error("the order's next step failed", err)
+  }
+  // The order is paid whatever the caller's step did.
+  if (opts.firesFlsEnt) eventBus.fire(new FlsEnt('divwod744941112509019'))
 }

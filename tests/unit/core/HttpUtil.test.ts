@@ -94,6 +94,14 @@ describe('request headers', () => {
     expect(second.headers['xx-token']).toBe('later')
   })
 
+  it("sends a request's own enterprise instead of the selection, the empty text included", async () => {
+    Comy._glEntID = '42'
+    await new HttpUtil({ company: '2002' }).get(VERSION)
+    await new HttpUtil({ company: '' }).get(VERSION)
+    await new HttpUtil().get(VERSION)
+    expect((await sent(VERSION)).map((r) => r.headers['cc-company'])).toEqual(['2002', '', '42'])
+  })
+
   it('hands the transport an empty Cookie header (the browser drops it)', async () => {
     const spy = vi.spyOn(globalThis, 'fetch')
     await new HttpUtil().get(VERSION)

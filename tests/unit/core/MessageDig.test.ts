@@ -58,4 +58,22 @@ describe('MessageDig', () => {
     MessageDig.closeSending()
     expect(labels()).toEqual(['tabs', 'order'])
   })
+
+  it("showSending's handle closes that spinner only, wherever it stands, and once", async () => {
+    const sending = MessageDig.showSending(null)
+    void push(Plain, { label: 'transfer' })
+    sending.close()
+    expect(labels()).toEqual(['tabs', 'order', 'transfer'])
+    sending.close()
+    expect(labels()).toEqual(['tabs', 'order', 'transfer'])
+  })
+
+  it('showDigQF with a route as context closes that route, not the top page', async () => {
+    const order = stack[1]
+    void push(Plain, { label: 'above' })
+    MessageDig.showDigQF(order, '企业未认证')
+    await nextTick()
+    await (document.querySelector('.alert-ok') as HTMLElement).click()
+    expect(labels()).toEqual(['tabs', 'above'])
+  })
 })

@@ -1,0 +1,162 @@
+// What the home tab does with its class-wide fields: load the enterprises and
+// the selected one's report, pick another enterprise, and page the news feed.
+// Loads are numbered: a reply is applied only when no newer request of its
+// kind was made after it.
+import { Comy, Token } from '@/core/session'
+import { ToastPop } from '@/core/ToastPop'
+import { LogUtil } from '@/core/LogUtil'
+import { eventBus, FlsEntName, LoginEvent } from '@/core/eventBus'
+import { intOf, isOk, msgOf, type Article, type Enterprise } from '@/core/records'
+import { enterpriseApi, enterpriseList, readEnterprises } from '@/pages/enterprise/enterpriseApi'
+import { homeApi } from './homeApi'
+import { emptyReport, readReport } from './riskArea'
+import { HomePageNew as S, newsRows, requestSeq, NEWS_END, NEWS_FAILED, NEWS_MORE, NO_ENTERPRISE } from './homeState'
+
+const REFRESH_TEXT = 'divwod744941112509019'
+
+/** Makes `id` the selected enterprise; a different one drops the report shown so far. */
+function select(id: number): void {
+  if (id !== S._select) clearReport()
+  S._select = id
+}
+
+/** Back to the empty report; a reply still on its way is dropped. */
+export function clearReport(): void {
+  requestSeq.report++
+  S._sco = emptyReport()
+}
+
+/**
+ * Takes the shown name and badge from the enterprise matching `_select` and tells
+ * the other tabs its name (the empty text while the tab shows no enterprise).
+ * A list without a match keeps the name and badge shown before and tells nothing.
+ */
+export function announceName(): void {
+  LogUtil.d(S._select)
+  if (S._comList.length === 0) {
+    eventBus.fire(new FlsEntName(''))
+    return
+  }
+  const match = S._comList.find((e) => String(e.id) === String(S._select))
+  if (!match) return
+  S._entName = String(match.name ?? '')
+  S._stus = intOf(match.status)
+  LogUtil.d(S._entName + ' ' + S._stus)
+  eventBus.fire(new FlsEntName(S._entName))
+}
+
+function showNoEnterprise(): void {
+  S._comList = []
+  S._entName = NO_ENTERPRISE
+  select(0)
+}
+
+/** Loads the enterprises (none while logged out), then the selected one's report. */
+export async function _getEntp(): Promise<void> {
+  const seq = ++requestSeq.ent
+  if (Token._xtk === '') {
+    showNoEnterprise()
+  } else {
+    LogUtil.d('__________getEntp /api/user/Company/getInfo')
+    const reply = await enterpriseApi.list()
+    if (seq !== requestSeq.ent) return
+    const ent = readEnterprises(reply)
+    if (ent) {
+      const selected = intOf(ent.select)
+      S._comList = enterpriseList(ent)
+      select(selected)
+      Comy._glEntID = String(selected)
+    } else {
+      showNoEnterprise()
+      ToastPop.errToast(1, msgOf(reply))
+    }
+  }
+  announceName()
+  void _getReport()
+}
+
+/** Reloads the report of the enterprise in "CC-Company"; a refusal keeps the one shown. */
+export async function _getReport(): Promise<void> {
+  const seq = ++requestSeq.report
+  const reply = await homeApi.report()
+  if (seq !== requestSeq.report || !isOk(reply)) return
+  const report = readReport(reply.data)
+  if (report) S._sco = report
+}
+
+/** A row of the enterprise sheet was tapped: only a certified enterprise can be picked. */
+export function pickEnterprise(ent: Enterprise): void {
+  if (intOf(ent.status) !== 1) {
+    ToastPop.errToast(1, '不能选定未认证企业！')
+    return
+  }
+  const before = { select: S._select, name: S._entName, stus: S._stus, company: Comy._glEntID }
+  // A list reply asked before the pick would undo it.
+  requestSeq.ent++
+  select(intOf(ent.id))
+  Comy._glEntID = String(ent.id)
+  S._entName = String(ent.name ?? '')
+  S._stus = intOf(ent.status)
+  announceName()
+  void postEntID(before)
+}
+
+/** Makes `_select` the user's default; on a refusal the previous selection comes back. */
+export async function postEntID(before: { select: number; name: string; stus: number; company: string }): Promise<void> {
+  const picked = S._select
+  const reply = await enterpriseApi.setDefault(picked)
+  LogUtil.d(reply)
+  if (isOk(reply)) {
+    eventBus.fire(new LoginEvent(REFRESH_TEXT))
+    return
+  }
+  ToastPop.errToast(1, msgOf(reply))
+  // A later pick or load decides instead.
+  if (S._select !== picked || Comy._glEntID !== String(picked)) return
+  select(before.select)
+  Comy._glEntID = before.company
+  S._entName = before.name
+  S._stus = before.stus
+  announceName()
+  void _getReport()
+}
+
+/** Asks for the next five articles unless one page is on its way or the feed has ended. */
+export async function _loadMoreNews(): Promise<void> {
+  if (S.loadMore === NEWS_END || S._isLoadMore) return
+  LogUtil.d('__________getNews')
+  S._isLoadMore = true
+  const gen = requestSeq.news
+  const reply = await homeApi.news(S._id)
+  // A refresh after this request started owns the feed now.
+  if (gen !== requestSeq.news) return
+  const data = isOk(reply) ? reply.data : undefined
+  LogUtil.d(data)
+  if (Array.isArray(data) && data.length > 0) {
+    newsRows.push(...(data.filter((a) => typeof a === 'object' && a !== null) as Article[]))
+    S.loadMore = NEWS_MORE
+    S._id = newsRows.length
+  } else if (Array.isArray(data)) S.loadMore = NEWS_END
+  else S.loadMore = NEWS_FAILED
+  S._isLoadMore = false
+}
+
+/** Pull to refresh: the feed from its start and the enterprises again; completes at once. */
+export function refreshHot(): void {
+  LogUtil.d('refres')
+  requestSeq.news++
+  S._isLoadMore = false
+  S.loadMore = NEWS_MORE
+  newsRows.splice(0, newsRows.length)
+  S._id = 0
+  S.currentTimeMillis = Date.now()
+  void _loadMoreNews()
+  void _getEntp()
+}
+
+/** LogOutEvent: no enterprise is selected any more, and its report goes. */
+export function onLogOut(): void {
+  Comy._glEntID = ''
+  clearReport()
+  void _getEntp()
+}

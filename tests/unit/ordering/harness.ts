@@ -1,0 +1,50 @@
+// The ordering tests: the profile tests' simulator harness, plus a way to answer the
+// sheets and pages the routines open on the navigation stack.
+import { expect } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { eagerScreen, push, remove, stack, type Route } from '@/core/navigator'
+import { eventBus, FlsEnt } from '@/core/eventBus'
+import { Comy } from '@/core/session'
+import { eventually } from '../profile/harness'
+
+export { SimHarness, eventually, settle, button } from '../profile/harness'
+
+/** A plain page to stand in for a calling screen. */
+export const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }))
+
+/** Pushes a stand-in host page and answers its route. */
+export function pushHost(label = 'host'): Route {
+  void push(Plain, { label })
+  return stack[stack.length - 1]
+}
+
+export const names = (): string[] => stack.map((r) => r.name)
+
+/** The route of that name once it is on the stack. */
+export async function routeNamed(name: string): Promise<Route> {
+  await eventually(() => expect(names()).toContain(name))
+  return stack.filter((r) => r.name === name).at(-1)!
+}
+
+/** Closes the route of that name with `result`, once it is on the stack. */
+export async function answer(name: string, result?: unknown): Promise<Route> {
+  const r = await routeNamed(name)
+  remove(r, result)
+  return r
+}
+
+/** Counts the FlsEnt events fired from now on. */
+export function countFlsEnt(): { readonly n: number; stop(): void } {
+  let n = 0
+  const sub = eventBus.on(FlsEnt).listen(() => void n++)
+  return {
+    get n() {
+      return n
+    },
+    stop: () => sub.cancel(),
+  }
+}
+
+export function selectCompany(id: string): void {
+  Comy._glEntID = id
+}
