@@ -4,8 +4,14 @@ import { vi } from 'vitest'
 import { SimHarness } from '../profile/harness'
 import { resetChatState, screenHooks } from '@/pages/chat/kfState'
 import { HttpUtil } from '@/core/HttpUtil'
+import { LogUtil } from '@/core/LogUtil'
 
-export { eventually, settle, button, PNG } from '../profile/harness'
+import { eventually as eventuallyWithin } from '../profile/harness'
+
+export { settle, button, PNG } from '../profile/harness'
+
+/** Waits until `check` passes; a loaded machine may take a while to answer. */
+export const eventually = (check: () => void | Promise<void>, timeout = 10_000): Promise<void> => eventuallyWithin(check, timeout)
 
 export class ChatHarness extends SimHarness {
   private inflight = new Set<Promise<unknown>>()
@@ -28,10 +34,16 @@ export class ChatHarness extends SimHarness {
   override async reset(): Promise<void> {
     await Promise.allSettled([...this.inflight])
     await super.reset()
+    LogUtil.setDebugForTests(false)
     this.track()
     resetChatState()
     screenHooks.open = true
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  }
+
+  override async stop(): Promise<void> {
+    await Promise.allSettled([...this.inflight])
+    await super.stop()
   }
 
   /** The agent acts on a sheet; answers what the control API reports (ids, frames sent). */

@@ -172,6 +172,7 @@ describe('the browser downloader against the simulator', () => {
   })
 
   it('fails on a file of another user', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { fileId } = await h.agent({ wid: 601, kind: 'file', fileName: 'x.txt' })
     await h.login()
     expect((await run(`${h.sim.url}/api/user/Kefu/getFile/id/${String(fileId)}/name/x.txt`)).states.at(-1)).toBe('failed')

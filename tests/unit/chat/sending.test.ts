@@ -41,7 +41,7 @@ describe('sending a text', () => {
   })
 
   it('marks a failed send and adds one failure notice of the same uuid', async () => {
-    await h.fault({ path: SEND, status: 500 })
+    await h.fault({ path: SEND, body: '{"code":0,"msg":"发送失败"}' })
     submitText('你好')
     await eventually(() => expect(own()[0].st).toBe('2'))
     expect(notices()).toEqual([expect.objectContaining({ st: '9', uuid: own()[0].uuid })])
@@ -63,7 +63,7 @@ describe('sending a text', () => {
   })
 
   it('keeps one failure notice through failed resends and removes it on success', async () => {
-    await h.fault({ path: SEND, status: 500, count: 2 })
+    await h.fault({ path: SEND, body: '', count: 2 })
     submitText('重要')
     await eventually(() => expect(own()[0].st).toBe('2'))
     const row = own()[0]

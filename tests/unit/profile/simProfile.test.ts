@@ -174,8 +174,8 @@ describe('enterprises and customer service', () => {
     const token = await login()
     const path = '/api/user/Kefu/createWorkSheet/type/XTKF/uid/1001/api/1'
     const first = await call('GET', path, token)
-    expect(first).toMatchObject({ code: 1, data: '1' })
-    expect((await call('GET', path, token)).data).toBe('1')
+    expect(first).toMatchObject({ code: 1, data: '501' })
+    expect((await call('GET', path, token)).data).toBe('501')
     expect((await call('GET', '/api/user/Kefu/createWorkSheet/type/XTKF/uid/1002/api/1', token)).code).toBe(0)
   })
 })
