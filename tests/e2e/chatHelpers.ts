@@ -2,17 +2,10 @@
 // "联系客服", and the simulator acting as the agent.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, openShell } from './helpers'
+import { loginToken, UID } from './homeHelpers'
 
-export const UID = '1001'
 /** The demo user's online-service sheet, seeded with 45 messages. */
 export const ONLINE_SHEET = 501
-
-export async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
-  const body = (await res.json()) as { code: unknown; data?: { token?: string } }
-  expect(String(body.code)).toBe('1')
-  return body.data!.token!
-}
 
 export const chat = (page: Page) => page.locator('[data-screen="KFPage"]')
 

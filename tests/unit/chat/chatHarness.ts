@@ -1,8 +1,9 @@
 // The chat against a real simulator: the demo user logged in, the chat's state fresh,
 // and the control API's agent at hand.
-import { vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { SimHarness } from '../profile/harness'
-import { resetChatState, screenHooks } from '@/pages/chat/kfState'
+import { KF, resetChatState, screenHooks } from '@/pages/chat/kfState'
+import { _getOrderTree } from '@/pages/chat/kfSheets'
 import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 
@@ -65,4 +66,24 @@ export class ChatHarness extends SimHarness {
 /** A chat frame as the push channel hands it to the chat. */
 export function frame(action: string, wid: string, data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ message_type: 'chatMessage', data: JSON.stringify({ action, data: { wid, ...extra, data } }) })
+}
+
+/**
+ * A simulator for the file's tests: before each, a fresh one with the demo user logged in
+ * and, given a sheet, that sheet loaded with its requests settled and forgotten.
+ */
+export function chatSim(sheet?: string): ChatHarness {
+  const h = new ChatHarness()
+  beforeAll(() => h.start())
+  afterAll(() => h.stop())
+  beforeEach(async () => {
+    await h.reset()
+    await h.login()
+    if (sheet === undefined) return
+    KF._orderID = sheet
+    await _getOrderTree()
+    await eventually(async () => expect(await h.paths('/api/user/Kefu/readAll/')).toHaveLength(1))
+    await h.clearRequests()
+  })
+  return h
 }

@@ -1,6 +1,6 @@
 // The agent's orders and confirmation sheets in the chat, against the simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ChatHarness, eventually, frame, settle } from './chatHarness'
+import { describe, expect, it } from 'vitest'
+import { chatSim, eventually, frame } from './chatHarness'
 import { KF, LOAD_MORE } from '@/pages/chat/kfState'
 import { _getMessage, _getOrderTree } from '@/pages/chat/kfSheets'
 import { _getInfoByWid, _sbConfirm, _sbConfirm1, orderAction, orderTimeLine } from '@/pages/chat/kfOrders'
@@ -8,16 +8,7 @@ import { confirmCardOf } from '@/pages/chat/chatRules'
 import { stack } from '@/core/navigator'
 import type { KefuOrder } from '@/pages/chat/chatRecords'
 
-const h = new ChatHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
-  KF._orderID = '501'
-  await _getOrderTree()
-  await settle()
-})
+const h = chatSim('501')
 
 const last = () => KF.tmp.at(-1)!
 const coins = () => Number(h.sim.store.table('companies').find((c) => c.id === 2001)!.coin)

@@ -1,24 +1,13 @@
 // Sending texts and uploads, against the simulator.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ChatHarness, eventually, PNG, settle } from './chatHarness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chatSim, eventually, PNG, settle } from './chatHarness'
 import { KF } from '@/pages/chat/kfState'
-import { _getOrderTree } from '@/pages/chat/kfSheets'
 import { _upLoadFile, _upLoadImage, resend, submitText, type UploadUi } from '@/pages/chat/kfSend'
 import { overrideFacility } from '@/platform/facility'
 import { stack } from '@/core/navigator'
 import type { ChatRow } from '@/pages/chat/chatRecords'
 
-const h = new ChatHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
-  KF._orderID = '501'
-  await _getOrderTree()
-  await settle()
-  await h.clearRequests()
-})
+const h = chatSim('501')
 afterEach(() => overrideFacility('filePicker', undefined))
 
 const SEND = '/api/user/Kefu/sendMessage'

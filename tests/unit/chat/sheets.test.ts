@@ -1,18 +1,12 @@
 // Work sheets, the history, and incoming chat frames, against the simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ChatHarness, eventually, frame, settle } from './chatHarness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { chatSim, eventually, frame, settle } from './chatHarness'
 import { KF, LOAD_MORE, NO_MORE } from '@/pages/chat/kfState'
 import { _getMessage, _getOrderTree, _loadMoreChat, switchSheet } from '@/pages/chat/kfSheets'
 import { confirmCardOf } from '@/pages/chat/chatRules'
 import { eventBus, FlsMsg } from '@/core/eventBus'
 
-const h = new ChatHarness()
-beforeAll(() => h.start())
-afterAll(() => h.stop())
-beforeEach(async () => {
-  await h.reset()
-  await h.login()
-})
+const h = chatSim()
 
 const ids = () => KF.tmp.slice(1).map((r) => Number(r.id))
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i)
