@@ -140,9 +140,9 @@ describe('download addresses and saved names', () => {
   })
 
   it('sends the own file id as Base64 with "/", "+" and "=" encoded as one segment', () => {
-    const id = '/upload/20240601/ÿþ>?.pdf'
+    const id = '/upload/20240601/审查意见~?.doc'
     const b64 = base64Encode(id)
-    expect(b64).toMatch(/[/+=]/)
+    expect(b64).toBe('L3VwbG9hZC8yMDI0MDYwMS/lrqHmn6XmhI/op4F+Py5kb2M=')
     expect(myFileUrl('报价 单.xlsx', id)).toBe(`https://api.example/api/user/kefu/getMyFile/id/${encodeURIComponent(b64)}/name/${encodeURIComponent('报价 单.xlsx')}`)
     expect(atob(decodeURIComponent(myFileUrl('x', id).split('/id/')[1].split('/name/')[0]))).toBe(String.fromCharCode(...new TextEncoder().encode(id)))
   })
