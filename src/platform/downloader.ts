@@ -9,6 +9,7 @@
 //   browser's own download; opening shows it in a new tab.
 import { Capacitor } from '@capacitor/core'
 import { facility } from './facility'
+import { isAndroid } from './device'
 
 export type DownloadState = 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled' | 'paused'
 
@@ -165,7 +166,7 @@ function deviceDownloader(): Downloader {
     try {
       await setUp()
       const { Filesystem, Directory } = await import('@capacitor/filesystem')
-      const directory = Capacitor.getPlatform() === 'android' ? Directory.External : Directory.Documents
+      const directory = isAndroid() ? Directory.External : Directory.Documents
       try {
         await Filesystem.mkdir({ path: DOWNLOAD_FOLDER, directory, recursive: true })
       } catch {
