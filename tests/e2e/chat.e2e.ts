@@ -33,7 +33,7 @@ test('a text goes out with its spinner; the agent answers, asks for a confirmati
   await asAgent(request, { kind: 'order', price: 300, desc: '劳动合同审查服务费' })
   await expect(c.locator('[data-rule="A6"]').last()).toContainText('客服已创建一份订单，请查看!')
   await expect(c.locator('[data-orders-badge] .van-badge')).toHaveText('1')
-  await c.getByRole('button', { name: '订单' }).click()
+  await c.getByRole('button', { name: '订单', exact: true }).click()
   await c.locator('[data-orders-menu] .kf-menu-entry').first().click()
   const sheet = page.locator('[data-order-sheet]')
   await expect(sheet).toContainText('订单金额：300')
@@ -45,7 +45,7 @@ test('a text goes out with its spinner; the agent answers, asks for a confirmati
   // An order beyond the enterprise's coins.
   await asAgent(request, { kind: 'order', price: 99999, desc: '诉讼代理费' })
   await expect(c.locator('[data-orders-badge] .van-badge')).toHaveText('1')
-  await c.getByRole('button', { name: '订单' }).click()
+  await c.getByRole('button', { name: '订单', exact: true }).click()
   await c.locator('[data-orders-menu] .kf-menu-entry').first().click()
   await page.locator('[data-order-sheet]').getByRole('button', { name: '支付' }).click()
   await expect(c.locator('[data-rule="U1"]')).toContainText('余额不足!')
