@@ -1,11 +1,11 @@
 // The message centre: unread counts and headlines, customer-service notices (one per
 // work sheet with unread agent messages) and the user's system notices, which he reads,
-// accepts or rejects. Other areas add notices through addNotice.
+// accepts or rejects. Other areas add notices through addNotice and say what accepting
+// one of their requests does through onNoticeAccepted.
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, jsonObject, text } from '../fields'
-import { companies, membersOf } from './enterprise'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -23,6 +23,18 @@ const two = (n: number) => String(n).padStart(2, '0')
 function stamp(ms = Date.now()): string {
   const d = new Date(ms + 8 * 3600_000)
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
+/** What accepting a request of a kind does; answers a refusal's text, or undefined when done. */
+export type NoticeAction = (notice: Row) => string | undefined
+
+const acceptActions = new WeakMap<SimContext, Map<string, NoticeAction>>()
+
+/** Registers what accepting a request of `kind` does, for one simulator. */
+export function onNoticeAccepted(ctx: SimContext, kind: string, action: NoticeAction): void {
+  let m = acceptActions.get(ctx)
+  if (!m) acceptActions.set(ctx, (m = new Map()))
+  m.set(kind, action)
 }
 
 export interface NewNotice {
@@ -65,15 +77,6 @@ function noticeOut(n: Row): Row {
 
 function ownNotice(ctx: SimContext, u: Row, id: string): Row | undefined {
   return /^\d+$/.test(id) ? mine(ctx, u).find((n) => num(n.id) === Number(id)) : undefined
-}
-
-/** Makes the invitee of an invitation a member; false when the enterprise is gone. */
-function joinInvitingCompany(ctx: SimContext, n: Row): boolean {
-  const c = companies(ctx).find((x) => num(x.id) === num(n.company_id))
-  if (!c) return false
-  const uid = num(n.uid)
-  if (!membersOf(c).includes(uid)) c.members = [...membersOf(c), uid]
-  return true
 }
 
 const mySheets = (ctx: SimContext, u: Row) => sheets(ctx).filter((s) => num(s.uid) === num(u.id))
@@ -171,7 +174,8 @@ const routes: AreaRoutes = (app, ctx) => {
       const n = ownNotice(ctx, u, (req.params as { id: string }).id)
       if (!n) return fail('通知不存在')
       if (!isUnread(n) || String(n.type) !== '1') return fail('该通知已处理')
-      if (decision === 'accept' && n.kind === 'invitation' && !joinInvitingCompany(ctx, n)) return fail('企业不存在')
+      const refusal = decision === 'accept' ? acceptActions.get(ctx)?.get(text(n.kind))?.(n) : undefined
+      if (refusal !== undefined) return fail(refusal)
       n.is_read = 1
       n.state = decision === 'accept' ? 'accepted' : 'rejected'
       return ok(null, decision === 'accept' ? '已通过' : '已拒绝')

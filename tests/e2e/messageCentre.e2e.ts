@@ -45,5 +45,34 @@ test('seeded counts and headlines, a notice read, an invitation accepted', async
   await back(page, 'SYSWSSecPage')
   await expect(systemBadge).toHaveText('1')
   await tab(page, '我的').click()
-  await expect(page.locator('[data-screen="MyPage"] [data-ent="2003"] .ent-name')).toHaveText(/云帆律信咨询有限公司/)
+  await expect(page.locator('[data-screen="MyPage"] [data-ent="2004"] .ent-name')).toHaveText(/云帆律信咨询有限公司/)
+})
+
+test('a customer-service notice leads into its chat, and the list comes back reloaded', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tab(page, '在线咨询').click()
+  const tarn = screen(page, 'TarnPage')
+  const serviceBadge = tarn.locator('[data-test="tarn-kftz"] .van-badge')
+  await expect(serviceBadge).toHaveText('2')
+
+  await tarn.locator('[data-test="tarn-kftz"]').click()
+  const notices = screen(page, 'KFWSSecPage')
+  const entry = notices.locator('[data-test="kf-notice"]')
+  await expect(entry).toHaveCount(1)
+  await expect(entry.locator('.notice-title')).toHaveText('第3条试用期约定超过法定上限，建议修改。')
+  await expect(entry.locator('.notice-sub')).toHaveText('合同审查 2024-03-16 10:10:00')
+  await expect(entry.locator('[data-test="kf-unread"]')).toHaveText('2')
+  // No chat ball in front of the customer-service notices.
+  await expect(page.locator('[data-ball]')).toHaveCount(0)
+
+  await entry.click()
+  const chat = screen(page, 'KFPage')
+  await expect(chat).toBeVisible()
+  await expect(chat).toContainText('第3条试用期约定超过法定上限，建议修改。')
+  await back(page, 'KFPage')
+  // Read in the chat: the list reloads without it, and the badge goes.
+  await expect(notices.getByText('无内容')).toBeVisible()
+  await expect(page.locator('[data-ball]')).toHaveCount(0)
+  await back(page, 'KFWSSecPage')
+  await expect(serviceBadge).toHaveCount(0)
 })

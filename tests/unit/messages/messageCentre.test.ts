@@ -42,7 +42,7 @@ describe('publishing the unread total', () => {
     await _getMessageCount()
     Token._xtk = ''
     await _getMessageCount()
-    expect(published).toEqual(['icon 3', 'counter 3', 'icon 3', 'counter 3'])
+    expect(published).toEqual(['icon 5', 'counter 5', 'icon 5', 'counter 5'])
   })
 
   it('of overlapping loads, applies only the latest', async () => {
@@ -52,7 +52,7 @@ describe('publishing the unread total', () => {
     await settle(30)
     await _getMessageCount()
     await older
-    expect(published).toEqual(['icon 3', 'counter 3'])
+    expect(published).toEqual(['icon 5', 'counter 5'])
     expect(TarnPageStatics._msg1).toBe(3)
     expect(TarnPageStatics.messageList).not.toContain('旧')
   })

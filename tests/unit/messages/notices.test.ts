@@ -196,6 +196,7 @@ describe('customer-service notices', () => {
   })
 
   it('shows 无内容 for an empty list and keeps the last list after a failed load', async () => {
+    h.sim.store.tables.worksheets = []
     h.mountOn(KFWSSecPage)
     await eventually(() => expect(KFWSSecPageStatics.m).toEqual({ list: [] }))
     expect(q('.notices-empty')?.textContent).toBe('无内容')

@@ -64,7 +64,7 @@ describe('counts and notices', () => {
   })
 
   it('accepting an invitation makes him a member; a request is answered once', async () => {
-    const company = () => h.sim.store.table('companies').find((c) => c.id === 2003)!
+    const company = () => h.sim.store.table('companies').find((c) => c.id === 2004)!
     await data('/api/user/system_notify/accept/id/3')
     expect(company().members).toEqual([1002, 1001])
     expect(notice(3)).toMatchObject({ is_read: 1, state: 'accepted' })
@@ -72,12 +72,12 @@ describe('counts and notices', () => {
     // A plain notice is no request.
     expect(await get('/api/user/system_notify/accept/id/2')).toMatchObject({ code: 0, msg: '该通知已处理' })
     const list = (await data<{ list: { id: number }[] }>('/api/user/Company/getInfo')).list
-    expect(list.map((c) => c.id)).toContain(2003)
+    expect(list.map((c) => c.id)).toContain(2004)
   })
 
   it('rejecting leaves the enterprise as it was', async () => {
     await data('/api/user/system_notify/reject/id/3')
-    expect(h.sim.store.table('companies').find((c) => c.id === 2003)!.members).toEqual([1002])
+    expect(h.sim.store.table('companies').find((c) => c.id === 2004)!.members).toEqual([1002])
     expect(notice(3).state).toBe('rejected')
   })
 
@@ -87,7 +87,7 @@ describe('counts and notices', () => {
   })
 
   it('the control API adds notices and headlines and tells a notice\'s state', async () => {
-    const { id } = (await h.control('/__sim/notices/notice', { uid: 1001, type: 1, title: '邀请', kind: 'invitation', company_id: 2003 })) as { id: number }
+    const { id } = (await h.control('/__sim/notices/notice', { uid: 1001, type: 1, title: '邀请', kind: 'invitation', company_id: 2004 })) as { id: number }
     await h.control('/__sim/notices/headlines', { uid: 1001, texts: ['一', '二'] })
     expect(await info()).toMatchObject({ sys: 4, czb: ['一', '二'] })
     await data(`/api/user/system_notify/accept/id/${id}`)
@@ -103,7 +103,7 @@ describe('work orders', () => {
   it.each([
     [2, ['SS20250210001612', 'LS20250205001511']],
     [3, ['HT20250225001915', 'SS20250210001612', 'HT20250201001410']],
-    [4, ['FL20250220001814', 'XM20250215001713', 'ZNHJ20250115001006', 'ZNGW20250120001208', 'FXDW20250110000804', 'CYMB20250105000612', 'ZNWS20240905000905', 'GW20240510000318'].sort()],
+    [4, ['FL20250220001814', 'XM20250215001713', 'ZNHJ20250115001006', 'ZNGW20250120001208', 'FXDW20250110000804', 'CYMB20250105000612', 'ZNWS20240905000905', 'GW20240510000318', 'ZNWS20240601000301'].sort()],
   ])('tab %i lists his orders of its statuses', async (tab, want) => {
     const got = await sns(`/api/user/app/wdgd/tab/${tab}/page/1`)
     expect(tab === 4 ? [...got].sort() : got).toEqual(want)
@@ -111,7 +111,7 @@ describe('work orders', () => {
 
   it('lists all his orders newest first, ten a page, nothing past the end', async () => {
     const [one, two, three] = await Promise.all([1, 2, 3].map((p) => data<Page>(`/api/user/app/wdgd/tab/1/page/${p}`)))
-    expect([one.orderList.length, two.orderList.length, three.orderList.length]).toEqual([10, 8, 0])
+    expect([one.orderList.length, two.orderList.length, three.orderList.length]).toEqual([10, 9, 0])
     const times = [...one.orderList, ...two.orderList].map((o) => Number(o.create_time))
     expect(times).toEqual([...times].sort((a, b) => b - a))
     expect(one.orderList.every((o) => o.user_name === '演示用户')).toBe(true)
@@ -147,8 +147,8 @@ describe('work orders', () => {
 
   it("counts the Me tab's orders from the same store", async () => {
     const me = async () => (await data<{ info: { worksheet: unknown } }>('/api/user/public/whoami')).info.worksheet
-    expect(await me()).toEqual({ unconfirm: 3, unpay: 2, total: 18 })
+    expect(await me()).toEqual({ unconfirm: 3, unpay: 2, total: 19 })
     await h.control('/__sim/workorders/orders', { uid: 1001, rows: [{ sub_status: 'unpay unconfirm' }], count: 2 })
-    expect(await me()).toEqual({ unconfirm: 4, unpay: 3, total: 21 })
+    expect(await me()).toEqual({ unconfirm: 4, unpay: 3, total: 22 })
   })
 })

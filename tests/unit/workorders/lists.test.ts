@@ -79,19 +79,19 @@ describe('paging', () => {
     await settle()
     expect(await h.paths(LIST)).toEqual([])
     await scrollToDistance(scroller(0), 99)
-    await eventually(() => expect(cards(0)).toHaveLength(18))
+    await eventually(() => expect(cards(0)).toHaveLength(19))
     expect(await h.paths(LIST)).toEqual([page(1, 2)])
   })
 
   it('an empty page changes nothing, and each later scroll asks for it again', async () => {
     await openAll()
     await scrollToDistance(scroller(0), 10)
-    await eventually(() => expect(cards(0)).toHaveLength(18))
+    await eventually(() => expect(cards(0)).toHaveLength(19))
     await scrollToDistance(scroller(0), 10)
     await settle()
     await scrollToDistance(scroller(0), 5)
     await settle()
-    expect(cards(0)).toHaveLength(18)
+    expect(cards(0)).toHaveLength(19)
     expect(await h.paths(LIST)).toEqual([page(1, 2), page(1, 3), page(1, 3)])
   })
 
@@ -106,7 +106,7 @@ describe('paging', () => {
     await scrollToDistance(scroller(1), 0)
     await settle(50)
     expect(await h.paths(LIST)).toEqual([page(1, 2)])
-    await eventually(() => expect(cards(0)).toHaveLength(18))
+    await eventually(() => expect(cards(0)).toHaveLength(19))
   })
 
   it('a failed page clears the way for the next try', async () => {
@@ -116,7 +116,7 @@ describe('paging', () => {
     await settle()
     expect(cards(0)).toHaveLength(10)
     await scrollToDistance(scroller(0), 10)
-    await eventually(() => expect(cards(0)).toHaveLength(18))
+    await eventually(() => expect(cards(0)).toHaveLength(19))
     expect(h.toasts.err).toEqual([])
   })
 
@@ -129,9 +129,9 @@ describe('paging', () => {
     expect(cards(0)).toHaveLength(10)
     // The reload set the tab back to page 2.
     await scrollToDistance(scroller(0), 10)
-    await eventually(() => expect(cards(0)).toHaveLength(18))
+    await eventually(() => expect(cards(0)).toHaveLength(19))
     const sns = cards(0).map((c) => c.dataset.sn)
-    expect(new Set(sns).size).toBe(18)
+    expect(new Set(sns).size).toBe(19)
   })
 })
 
