@@ -7,6 +7,7 @@ import { fail, ok } from '../reply'
 import { bodyOf, jsonObject, text } from '../fields'
 import { companies } from './enterprise'
 import { addWorkOrder } from './requests'
+import { orderOut as kefuOrderOut } from './chat'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -75,21 +76,6 @@ function sheetOfOrder(ctx: SimContext, o: Row): Row | undefined {
   return sheets(ctx).find((s) => (o.wid != null && num(s.id) === num(o.wid)) || text(s.order_sn) === sn || text(s.wcode) === sn)
 }
 
-
-/** An agent's order as the chat lists it. */
-function kefuOrderOut(k: Row): Row {
-  const content = JSON.stringify({ action: 'createOrder', data: { wid: String(k.wid), data: { price: k.price, desc: k.desc } } })
-  return {
-    oid: k.oid,
-    code: k.code,
-    status: String(k.status),
-    timeout: k.timeout,
-    pay_timestamp: k.pay_timestamp ?? '',
-    close_timestamp: k.close_timestamp ?? null,
-    timestamp: k.timestamp,
-    content,
-  }
-}
 
 /** The lines of the sheet's latest confirmation sheet, or the empty text. */
 function confirmLines(ctx: SimContext, wid: number): Row[] | '' {

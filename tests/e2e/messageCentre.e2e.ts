@@ -36,7 +36,7 @@ test('seeded counts and headlines, a notice read, an invitation accepted', async
   // The invitation accepted: the enterprise joins the Me tab.
   await tarn.locator('[data-test="tarn-xttz"]').click()
   await sys.locator('[data-test="sys-notice"]', { hasText: '邀请您加入企业' }).click()
-  const dialog = page.locator('[data-screen="NoticeConsentDialog"]')
+  const dialog = page.getByRole('alertdialog', { name: '确认通知' })
   await expect(dialog).toContainText('协作成员 邀请您加入企业「云帆律信咨询有限公司」')
   await dialog.getByRole('button', { name: '通过' }).click()
   await expect(dialog).toHaveCount(0)
