@@ -30,6 +30,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/chat/screens'),
   () => import('@/pages/home/screens'),
   () => import('@/pages/ordering/screens'),
+  () => import('@/pages/knowledge/screens'),
   () => import('@/widgets/sheets'),
 ]
 
