@@ -28,6 +28,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/shell/screens'),
   () => import('@/pages/account/screens'),
   () => import('@/pages/chat/screens'),
+  () => import('@/pages/requests/screens'),
   () => import('@/pages/home/screens'),
   () => import('@/pages/ordering/screens'),
   () => import('@/pages/knowledge/screens'),

@@ -91,6 +91,8 @@ export interface ServiceOrderOptions {
   closesHost?: boolean
   /** The entrance is read without the spinner and without logging its path. */
   quietEntrance?: boolean
+  /** An entrance answering code "1" without its data ends the run without a message. */
+  silentWithoutEntrance?: boolean
   /** The caller's next step. */
   onConfirmed: (c: Confirmed) => void | Promise<void>
   /** A successful confirmation fires `FlsEnt`. */
@@ -196,6 +198,7 @@ async function run(opts: ServiceOrderOptions): Promise<void> {
 }
 
 function refuseEntrance(opts: ServiceOrderOptions, reply: unknown): void {
+  if (isOk(reply) && opts.silentWithoutEntrance) return
   // A code "1" whose data is no entrance is refused like any other reply.
   const msg = isOk(reply) ? '服务信息有误，请稍后重试！' : msgOf(reply)
   const data = textOf(objectOf(reply)?.data)

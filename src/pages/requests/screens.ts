@@ -1,10 +1,11 @@
-import { placeholderScreen } from '@/widgets/placeholder'
+import { lazyScreen } from '@/core/navigator'
+import type { OrderSn } from './requestsApi'
 
-export const ContractInfoPage = placeholderScreen<{ title: string; orderSn: string }>('ContractInfoPage', '合同起草')
-export const LawletterInfoPage = placeholderScreen<{ title: string; orderSn: string }>('LawletterInfoPage', '律师函')
-export const AppealPage = placeholderScreen<{ orderSn: string }>('AppealPage', '诉讼仲裁')
-export const LawyerCopPage = placeholderScreen<{ orderSn: string }>('LawyerCopPage', '专项法律服务')
-export const LawletterInfoAIPage = placeholderScreen<{ orderSn: string }>('LawletterInfoAIPage', '律师函签发采集页')
-export const ContractPage = placeholderScreen('ContractPage', '合同起草')
-export const ContractCheckPage = placeholderScreen('ContractCheckPage', '合同审核')
-export const LawletterPage = placeholderScreen('LawletterPage', '律师函')
+export const ContractInfoPage = lazyScreen<{ title: string; orderSn: OrderSn }>('ContractInfoPage', () => import('./ContractInfoPage.vue'))
+export const LawletterInfoPage = lazyScreen<{ title: string; orderSn: OrderSn }>('LawletterInfoPage', () => import('./LawletterInfoPage.vue'))
+export const AppealPage = lazyScreen<{ orderSn: OrderSn }>('AppealPage', () => import('./AppealPage.vue'))
+export const LawyerCopPage = lazyScreen<{ orderSn: OrderSn }>('LawyerCopPage', () => import('./LawyerCopPage.vue'))
+export const LawletterInfoAIPage = lazyScreen<{ orderSn: OrderSn }>('LawletterInfoAIPage', () => import('./LawletterInfoAIPage.vue'))
+export const ContractPage = lazyScreen('ContractPage', () => import('./ContractPage.vue'))
+export const ContractCheckPage = lazyScreen('ContractCheckPage', () => import('./ContractCheckPage.vue'))
+export const LawletterPage = lazyScreen('LawletterPage', () => import('./LawletterPage.vue'))
