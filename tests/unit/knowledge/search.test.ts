@@ -175,6 +175,17 @@ describe('keyword Q&A', () => {
     expect(kinds()).toEqual(['topic', 'user'])
   })
 
+  it('a tap beside the topic names closes the keyboard; a sent keyword keeps it open', async () => {
+    await openQa()
+    const field = q('[data-test="qa-keyword"]') as HTMLInputElement
+    field.focus()
+    await type('[data-test="qa-keyword"]', '合同')
+    await submit('[data-test="qa-keyword"]')
+    expect(document.activeElement).toBe(field)
+    await tap(q('.qa-time'))
+    expect(document.activeElement).not.toBe(field)
+  })
+
   it('opening again starts from the index and shows the keyword left unsent', async () => {
     await openQa()
     await tap(topic('劳动用工'))
