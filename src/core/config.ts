@@ -12,6 +12,9 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
 
+/** The Apple product ids of the coin packages, unless the build names others. */
+const APPLE_PRODUCT_IDS = ['68', '388', '998', '1598', '3998', '5898'].map((n) => 'com.zorezuriz2.qmr.test' + n).join(',')
+
 export const Settings = {
   apiUrl: trimSlash(env.VITE_API_URL || origin()),
   webUrl: trimSlash(env.VITE_WEB_URL || env.VITE_API_URL || origin()),
@@ -20,7 +23,7 @@ export const Settings = {
   caseSearchUrl: trimSlash(env.VITE_CASE_SEARCH_URL || origin()),
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example.invalid/app/',
-  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || '').split(',').map((s) => s.trim()).filter(Boolean),
+  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || APPLE_PRODUCT_IDS).split(',').map((s) => s.trim()).filter(Boolean),
   debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === '1' : env.DEV,
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,

@@ -34,7 +34,8 @@ export interface Screen<P = Record<string, unknown>> {
 
 /** A screen loaded on first push, in a chunk of its own. */
 export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<{ default: Component }>): Screen<P> {
-  return { name, component: markRaw(defineAsyncComponent(load)) }
+  // Unwrapped here: Vue takes `default` only from real module objects, not from a plain { default }.
+  return { name, component: markRaw(defineAsyncComponent(async () => (await load()).default)) }
 }
 
 /** A screen bundled with the start road. */

@@ -1,6 +1,7 @@
 // Test builds only: lets browser journeys open a screen by name before the
 // screen that normally leads there exists. Production builds drop all of it.
-import { push, resetStack, showSheet, type Screen } from './navigator'
+import { push, resetStack, showSheet, stack, type Screen } from './navigator'
+import { Comy } from './session'
 import type { FullWebView } from '@/platform/webview'
 
 declare global {
@@ -13,6 +14,12 @@ declare global {
       /** Shows the named sheet; its answer lands in `sheetAnswers` when it closes. */
       sheet(name: string, props?: Record<string, unknown>): Promise<void>
       sheetAnswers: unknown[]
+      /** The stack's routes with their plain arguments. */
+      routes(): { name: string; props: Record<string, unknown> }[]
+    }
+    __testSession?: {
+      /** Selects an enterprise as the home tab does. */
+      selectCompany(id: string): void
     }
     __testWeb?: {
       /** The shared full-screen web controller, with a hook that holds every link whose address contains one of `blocked`. */
@@ -43,6 +50,19 @@ async function screenNamed(name: string): Promise<Screen> {
   throw new Error(`no screen named ${name}`)
 }
 
+/** The arguments that survive a copy out of the page (texts, numbers, plain records). */
+function plainProps(props: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(props)) {
+    try {
+      out[k] = JSON.parse(JSON.stringify(v)) as unknown
+    } catch {
+      out[k] = String(v)
+    }
+  }
+  return out
+}
+
 if (__TEST_HOOKS__ && typeof window !== 'undefined') {
   window.__testNav = {
     async open(name, props) {
@@ -56,6 +76,12 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
       void showSheet(await screenNamed(name), props ?? {}, { dismissible: false }).then((a) => answers.push(a ?? null))
     },
     sheetAnswers: [],
+    routes: () => stack.map((r) => ({ name: r.name, props: plainProps(r.props) })),
+  }
+  window.__testSession = {
+    selectCompany(id) {
+      Comy._glEntID = id
+    },
   }
   void import('@/platform/webview').then(({ sharedFullWebView, withNavigationHook }) => {
     const asked: string[] = []

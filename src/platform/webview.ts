@@ -5,6 +5,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { facility } from './facility'
 import { attachFrame, type FrameHandle, type NavigationHook } from './webframe'
+import { Listeners } from './listeners'
 
 export type { NavigationDecision, NavigationHook, NavigationRequest } from './webframe'
 
@@ -70,30 +71,10 @@ export interface FullWebView {
   onClosedByUser(cb: () => void): Off
 }
 
-class Listeners<T> {
-  private set = new Set<(v: T) => void>()
-  add(cb: (v: T) => void): Off {
-    this.set.add(cb)
-    return () => this.set.delete(cb)
-  }
-  emit(v: T): void {
-    for (const cb of [...this.set]) {
-      try {
-        cb(v)
-      } catch (err) {
-        console.error('web view listener failed', err)
-      }
-    }
-  }
-  clear(): void {
-    this.set.clear()
-  }
-}
-
 abstract class BaseFullWebView implements FullWebView {
-  protected urls = new Listeners<string>()
-  protected loads = new Listeners<void>()
-  protected closes = new Listeners<void>()
+  protected urls = new Listeners<string>('web view')
+  protected loads = new Listeners<void>('web view')
+  protected closes = new Listeners<void>('web view')
   disposed = false
 
   abstract launch(opts: FullWebOptions): Promise<void>

@@ -1,15 +1,17 @@
 import { lazyScreen, showSheet } from '@/core/navigator'
-import { placeholderScreen } from '@/widgets/placeholder'
 import type { ViewOrderProps } from './viewOrderRows'
 
-export const PayPage = placeholderScreen<{ cid: number; name: string; coin: number }>('PayPage', '金币充值')
+export const PayPage = lazyScreen<{ cid: number; name: string; coin: number }>('PayPage', () => import('./PayPage.vue'))
 export const JFPage = lazyScreen<{ score: number }>('JFPage', () => import('./JFPage.vue'))
 export const FPInfo = lazyScreen<{ entName: string; ent: unknown }>('FPInfo', () => import('./FPInfo.vue'))
 export const YFPPage = lazyScreen<{ ent: unknown }>('YFPPage', () => import('./YFPPage.vue'))
 export const FPPage = lazyScreen<{ entName: string; ent: unknown }>('FPPage', () => import('./FPPage.vue'))
 export const FPInfoPage = lazyScreen<{ actions: readonly string[] }>('FPInfoPage', () => import('./FPInfoPage.vue'))
-export const Payment = placeholderScreen('Payment', '付费解决')
-export const WebViewOrderPage = placeholderScreen<{ id: string; title: string; sn: string; mode: unknown }>('WebViewOrderPage', '在线服务')
+export const Payment = lazyScreen('Payment', () => import('./Payment.vue'))
+export const WebViewOrderPage = lazyScreen<{ id: string; title: string; sn: string; mode: unknown }>('WebViewOrderPage', () => import('./WebViewOrderPage.vue'))
+
+// The recharge page's sheet of channels (Android).
+export const ChannelSheet = lazyScreen<Record<string, never>>('ChannelSheet', () => import('./ChannelSheet.vue'))
 
 // The payment chooser of the ordering routine.
 export const ViewOrder = lazyScreen<ViewOrderProps>('ViewOrder', () => import('./ViewOrder.vue'))

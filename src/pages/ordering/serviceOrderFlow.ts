@@ -166,7 +166,7 @@ async function run(opts: ServiceOrderOptions): Promise<void> {
   const answer = String(
     await openViewOrder({
       id: opts.id,
-      type: entrance.type,
+      type: entrance.type || opts.entranceType,
       name: entrance.title,
       subname: entrance.subtitle,
       coin: entrance.coin,

@@ -1,8 +1,10 @@
 // The ordering tests: the profile tests' simulator harness, plus a way to answer the
 // sheets and pages the routines open on the navigation stack.
 import { expect } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { eagerScreen, push, remove, stack, type Route } from '@/core/navigator'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import RouteView from '@/core/RouteView.vue'
+import { eagerScreen, push, remove, resetStack, stack, type Route } from '@/core/navigator'
 import { eventBus, FlsEnt } from '@/core/eventBus'
 import { Comy } from '@/core/session'
 import { eventually } from '../profile/harness'
@@ -47,4 +49,16 @@ export function countFlsEnt(): { readonly n: number; stop(): void } {
 
 export function selectCompany(id: string): void {
   Comy._glEntID = id
+}
+
+/**
+ * The tabs, then `component` pushed over them as the screen `name`. Only that screen is
+ * drawn: what it opens stays on the stack, to be answered there.
+ */
+export async function mountOverTabs(name: string, component: Component, props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  void resetStack(Plain, { label: 'tabs' })
+  void push(eagerScreen(name, component), props)
+  const wrapper = mount(RouteView, { props: { route: stack.at(-1)! }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
 }

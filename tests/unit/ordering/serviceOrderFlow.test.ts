@@ -232,6 +232,15 @@ describe('readEntrance', () => {
     expect(readEntrance([])).toBeUndefined()
   })
 
+  it("an entrance without its type gives the chooser the run's own, for its refresh", async () => {
+    await h.fault({ path: ENTRANCE, body: JSON.stringify({ code: 1, msg: 'ok', data: { id: 301, coin: 50, score: 100, blance_coin: 10 } }) })
+    const run = ServiceOrderFlow(options({ entranceType: 'cyhtmb', id: '301' }))
+    await answer('ViewInfo', 1)
+    expect((await routeNamed('ViewOrder')).props).toMatchObject({ type: 'cyhtmb', id: '301', blanceCoin: 10 })
+    await answer('ViewOrder')
+    await run
+  })
+
   it('a code "1" without an entrance object is refused, not shown', async () => {
     await h.fault({ path: ENTRANCE, body: JSON.stringify({ code: 1, msg: '获取成功', data: null }) })
     await ServiceOrderFlow(options())

@@ -59,7 +59,11 @@ describe('rows', () => {
 describe('the sheet', () => {
   const h = new SimHarness()
   let host: VueWrapper
-  beforeAll(() => h.start())
+  beforeAll(async () => {
+    await h.start()
+    // The sheet's chunk, loaded once before the first test takes its time.
+    await import('@/pages/ordering/ViewOrder.vue')
+  })
   afterAll(() => h.stop())
   beforeEach(async () => {
     await h.reset()
@@ -137,8 +141,8 @@ describe('the sheet', () => {
     const jf = await routeNamed('JFPage')
     expect(jf.props).toEqual({ score: 120 })
     await answer('JFPage')
-    await settle()
-    expect(names()).toEqual(['ViewOrder'])
+    await eventually(async () => expect(await h.requests('/api/user/app_order/orderEntrance/*')).toHaveLength(1))
+    await eventually(() => expect(names()).toEqual(['ViewOrder']))
     expect(ViewOrderStatics.blanceScore).toBe(120)
     expect(h.toasts.err).toEqual([])
     host.unmount()

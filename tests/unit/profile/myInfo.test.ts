@@ -159,7 +159,8 @@ describe('changing the avatar', () => {
     button('上传头像').click()
     await eventually(() => expect(h.routes()).toEqual(['MyInfo']))
     expect(h.toasts).toEqual({ err: [], scc: ['修改头像成功！'] })
-    expect(heard).toEqual(['FlsInfo'])
+    // Events arrive a task later than the sheet closes.
+    await eventually(() => expect(heard).toEqual(['FlsInfo']))
     const path = String(h.user().avatar)
     expect(path).toMatch(/^\d{8}\/[0-9a-f]+\.png$/)
     await eventually(() => expect(avatarSrc()).toBe(`${h.sim.url}/upload/${path}`))

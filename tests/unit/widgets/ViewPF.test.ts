@@ -23,6 +23,8 @@ let scc: ReturnType<typeof vi.spyOn>
 
 beforeAll(async () => {
   sim = await startSim()
+  // The sheets' chunks, loaded once up front: a busy machine takes its time over the first load.
+  await Promise.all([import('@/widgets/ViewPF.vue')])
 })
 afterAll(() => sim.close())
 

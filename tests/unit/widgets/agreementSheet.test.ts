@@ -16,6 +16,8 @@ let err: ReturnType<typeof vi.spyOn>
 
 beforeAll(async () => {
   sim = await startSim()
+  // The sheets' chunks, loaded once up front: a busy machine takes its time over the first load.
+  await Promise.all([import('@/widgets/ViewInfo.vue'), import('@/widgets/ViewInfoScan.vue')])
 })
 afterAll(() => sim.close())
 

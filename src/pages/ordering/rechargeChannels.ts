@@ -1,0 +1,121 @@
+// Recharging by WeChat Pay, Alipay and bank transfer (Android): the order, the hand-over
+// to the payment component, and the check that the server has the order as paid.
+// No payment counts as done before the server says so.
+import { push, remove, type Route } from '@/core/navigator'
+import { MessageDig } from '@/core/MessageDig'
+import { ToastPop } from '@/core/ToastPop'
+import { LogUtil } from '@/core/LogUtil'
+import { eventBus, FlsEnt } from '@/core/eventBus'
+import { isOk, msgOf, objectOf, textOf } from '@/core/records'
+import { wechat } from '@/platform/wechat'
+import { alipay, type AlipayResult } from '@/platform/alipay'
+import { YhkPage } from '@/pages/enterprise/screens'
+import { rechargeApi, type RechargeChannel } from './rechargeApi'
+import { PayPageStatics as S } from './rechargeOptions'
+
+export interface RechargeContext {
+  /** The recharge page's own route: the page closes by it, never by popping the top. */
+  route: Route
+  cid: number
+  /** False once the page is gone. */
+  alive(): boolean
+}
+
+const fireFlsEnt = () => eventBus.fire(new FlsEnt('divwod744941112509019'))
+
+/** Creates the recharge order on a channel and hands it to that channel. */
+export async function _getOID(type: RechargeChannel, ctx: RechargeContext): Promise<void> {
+  const sending = MessageDig.showSending(ctx.route)
+  const reply = await rechargeApi.order(type, S.select, ctx.cid)
+  sending.close()
+  if (!ctx.alive()) return
+  if (!isOk(reply)) {
+    ToastPop.errToast(1, msgOf(reply))
+    return
+  }
+  LogUtil.d(reply)
+  if (type === 'wx') await payByWeChat(reply.data)
+  else if (type === 'yhk') openTransfer(reply.data, ctx)
+  else if (type === 'zfb') await payByAlipay(textOf(reply.data), ctx)
+}
+
+async function payByWeChat(data: unknown): Promise<void> {
+  const d = objectOf(data)
+  const sn = d?.sme_order_sn
+  const stamp = textOf(d?.timestamp)
+  // Without an order number or a decimal time stamp no payment is asked for.
+  if (typeof sn !== 'string' || sn === '' || !/^\d+$/.test(stamp)) return
+  S.oid = sn
+  try {
+    await wechat().pay({
+      appId: textOf(d?.appid),
+      partnerId: textOf(d?.partnerid),
+      prepayId: textOf(d?.prepayid),
+      packageValue: 'Sign=WXPay',
+      nonceStr: textOf(d?.noncestr),
+      timeStamp: String(Number.parseInt(stamp, 10)),
+      sign: textOf(d?.sign),
+    })
+    LogUtil.d(true, 'wechat pay')
+  } catch (err) {
+    LogUtil.d(err instanceof Error ? err.message : String(err), 'wechat pay')
+  }
+}
+
+function openTransfer(data: unknown, ctx: RechargeContext): void {
+  LogUtil.d(data)
+  remove(ctx.route)
+  void push(YhkPage, { data: textOf(data) })
+  fireFlsEnt()
+}
+
+/** `out_trade_no` of the order string's `biz_content`, when it has one. */
+export function alipayOrderNo(orderString: string): string | undefined {
+  for (const pair of orderString.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
+    try {
+      const biz = objectOf(JSON.parse(decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))))
+      const no = textOf(biz?.out_trade_no)
+      return no || undefined
+    } catch {
+      return undefined
+    }
+  }
+  return undefined
+}
+
+async function payByAlipay(orderString: string, ctx: RechargeContext): Promise<void> {
+  let result: AlipayResult | undefined
+  try {
+    result = await alipay().pay(orderString)
+  } catch (err) {
+    LogUtil.d(err instanceof Error ? err.message : String(err), 'alipay')
+  }
+  LogUtil.d(result ?? null, 'alipay')
+  if (!ctx.alive()) return
+  const status = textOf(objectOf(result)?.resultStatus)
+  if (status === '9000' || status === '8000') await _checkOD(alipayOrderNo(orderString), ctx)
+  else if (status === '6001') ToastPop.errToast(1, '支付取消！')
+  else if (status === '4000') ToastPop.errToast(1, '支付失败！')
+  else ToastPop.errToast(1, '支付异常！')
+}
+
+/** Asks the server whether the order is paid; only its "1" counts as paid. */
+export async function _checkOD(sn: string | undefined, ctx: RechargeContext): Promise<void> {
+  if (sn === undefined || sn === '') {
+    ToastPop.errToast(1, '订单查询失败，请联系客服！')
+    return
+  }
+  const sending = MessageDig.showSending(ctx.route)
+  const reply = await rechargeApi.status(sn)
+  sending.close()
+  if (!ctx.alive()) return
+  if (!isOk(reply)) ToastPop.errToast(1, '订单查询失败，请联系客服！')
+  else if (textOf(reply.data) !== '1') ToastPop.errToast(1, '订单确认失败，请联系客服！')
+  else {
+    fireFlsEnt()
+    ToastPop.sccToast(1, '支付成功！')
+    remove(ctx.route, 1)
+  }
+}
