@@ -346,7 +346,9 @@ const routes: AreaRoutes = (app, ctx) => {
   }
   app.get('/api/portal/detect/one/type/report/sn/:sn/name/:name', report)
   // Where the flow page's link points; the app takes over from there.
-  app.get('/api/portal/detect/one/type/report/sn/:sn', async (_req, reply) => sendHtml(reply, page('检测报告', '<p>正在准备报告…</p>')))
+  const preparing = async (_req: FastifyRequest, reply: FastifyReply) => sendHtml(reply, page('检测报告', '<p>正在准备报告…</p>'))
+  app.get('/api/portal/detect/one/type/report', preparing)
+  app.get('/api/portal/detect/one/type/report/sn/:sn', preparing)
 
   // Control API: an article's counters ({post_like, post_favorites, post_forward, post_hits, post_content …}).
   app.post('/__sim/knowledge/article/:id', async (req, reply) => {
