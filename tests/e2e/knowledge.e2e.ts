@@ -1,8 +1,10 @@
 // The legal knowledge in the browser: the smart-services tab's gates, an article
-// liked, kept and shared, the laws search and the keyword Q&A.
+// liked, kept and shared, the laws search and the keyword Q&A, and the lawyer's-letter
+// issuing from a flow page.
 import { test, expect } from './helpers'
 import { home } from './homeHelpers'
-import { aiTab, articleRow, fakeWeChat, openAiTab, screen, shares, toast } from './knowledgeHelpers'
+import { aiTab, articleRow, fakeWeChat, knowledgeControl, openAiTab, screen, shares, toast } from './knowledgeHelpers'
+import { agree, chooser, openLoggedIn, openScreen, selectCompany, workOrders } from './orderingHelpers'
 
 test('logged out, the gated tiles ask for a login and the legal tools open the court look-up', async ({ page, request }) => {
   await openAiTab(page, request, false)
@@ -101,4 +103,34 @@ test('a laws search pages to its end and opens a statute; a Q&A leaf opens its a
   await qa.locator('[data-test="qa-keyword"]').press('Enter')
   await expect(qa.locator('.qa-row').last()).toContainText('没有找到结果！')
   await expect(qa.locator('[data-test="qa-keyword"]')).toBeFocused()
+})
+
+test("a flow page's signing link: refused without a membership, then ordered into the issuing form", async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await selectCompany(page, '2001')
+  await knowledgeControl(request, 'membership', { company: 2001, vip: 0 })
+  const flow = { id: '6236b1a7-ae31-9247-f677-5adc0d32061e', title: '企业设立', sn: 'FXDW1', mode: 0 }
+  await openScreen(page, 'WebViewOrderPage', flow)
+  await screen(page, 'WebViewOrderPage').frameLocator('iframe').locator('#sign').click()
+  const notice = page.locator('.nav-layer[data-route="AlertDig"]')
+  await expect(notice.locator('b')).toHaveText('请先购买会员')
+  await expect(screen(page, 'DownLoadQFPage').locator('.app-bar-title')).toHaveText('律师函签发')
+  await notice.getByRole('button', { name: '确定' }).click()
+  await expect(screen(page, 'DownLoadQFPage')).toHaveCount(0)
+  await expect(screen(page, 'WebViewOrderPage')).toHaveCount(0)
+
+  await knowledgeControl(request, 'membership', { company: 2001, vip: 2 })
+  await openScreen(page, 'WebViewOrderPage', flow)
+  await screen(page, 'WebViewOrderPage').frameLocator('iframe').locator('#sign').click()
+  await agree(page)
+  await expect(chooser(page).locator('.vo-name')).toHaveText('律师函签发')
+  await chooser(page).locator('[data-pay="2"] .vo-choice').click()
+  await chooser(page).getByRole('button', { name: '支付' }).click()
+  const form = screen(page, 'LawletterInfoAIPage')
+  await expect(form.locator('.app-bar-title')).toHaveText('律师函签发采集页')
+  const [order] = await workOrders(request)
+  expect(order).toMatchObject({ oa_url: 'flsh', pay_coin: 600 })
+  const routes = await page.evaluate(() => window.__testNav!.routes())
+  expect(routes.map((r) => r.name)).toEqual(['MainPage', 'LawletterInfoAIPage'])
+  expect(routes.at(-1)!.props).toEqual({ orderSn: order.order_sn })
 })
