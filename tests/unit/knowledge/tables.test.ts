@@ -7,6 +7,7 @@ import { _getDept } from '@/pages/knowledge/lawRules'
 import { categoryStep, documentOf, qaAnswer, rowKind, searchStep, timeLabel, topicsOf } from '@/pages/knowledge/qaRules'
 import { viewerSource } from '@/pages/knowledge/viewerRules'
 import { aiBarColour, aiBarOpacity } from '@/pages/knowledge/aiPageState'
+import { reportFileUrl, templateFileUrl } from '@/pages/knowledge/downloadRules'
 
 const WEB = 'https://web.example.cn'
 
@@ -138,4 +139,30 @@ describe('smart-services bar', () => {
     expect(aiBarColour(0)).toBe('rgba(0, 112, 191, 0)')
     expect(aiBarColour(0.3)).toBe(`rgba(0, 112, 191, ${76 / 255})`)
   })
+})
+
+describe('download addresses', () => {
+  const API = 'https://api.example.cn'
+  it.each([
+    ['劳动 合同.docx', API + '/api/user/cyhtmb/downloadAction/id/301/name/%E5%8A%B3%E5%8A%A8%20%E5%90%88%E5%90%8C.docx'],
+    ['A?B.docx', API + '/api/user/cyhtmb/downloadAction/id/301/name/A%3FB.docx'],
+    ['../x', API + '/api/user/cyhtmb/downloadAction/id/301/name/..%2Fx'],
+    ['', API + '/api/user/cyhtmb/downloadAction/id/301/name/'],
+  ])('a template saved as "%s"', (name, url) => expect(templateFileUrl(API, '301', name)).toBe(url))
+
+  it('an id cannot add segments', () => {
+    expect(templateFileUrl(API, '3/../../x', 'a.docx')).toBe(API + '/api/user/cyhtmb/downloadAction/id/3%2F..%2F..%2Fx/name/a.docx')
+  })
+
+  const REPORT = WEB + '/api/portal/detect/one/type/report/sn/ZNWS1'
+  it.each([
+    ['the web pages\' report', REPORT, REPORT + '/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf'],
+    ['as reported, with its query and trailing slash', REPORT + '/?a=%20b', REPORT + '/?a=%20b/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf'],
+    ['another origin', 'https://evil.example/api/portal/detect/one/type/report/sn/1', undefined],
+    ['a look-alike host', 'https://web.example.cn.evil.example/api/portal/detect/one/type/report', undefined],
+    ['a login in the address', 'https://web.example.cn@evil.example/api/portal/detect/one/type/report', undefined],
+    ['another scheme', 'http://web.example.cn/api/portal/detect/one/type/report', undefined],
+    ['another path of the web pages', WEB + '/api/user/public/whoami', undefined],
+    ['no address', 'report', undefined],
+  ])('%s', (_c, url, out) => expect(reportFileUrl(WEB, url, '企业经营')).toBe(out))
 })
