@@ -2,25 +2,35 @@
 // fly, so templates and reports have real bytes of a real format.
 import { deflateRawSync } from 'node:zlib'
 
-/** PDF text of the standard fonts is Latin-1: anything else becomes "?". */
+/** PDF text of the standard Latin font is ASCII here: anything else becomes "?". */
 function pdfText(s: string): string {
   return s.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => '\\' + c)
+}
+
+/** A heading: Latin text in Helvetica, anything else in the standard Chinese font (not embedded, UCS-2 codes). */
+function heading(title: string): string {
+  if (/^[\x20-\x7e]*$/.test(title)) return `BT /F1 20 Tf 60 770 Td (${pdfText(title)}) Tj ET`
+  const hex = [...title].map((c) => (c.codePointAt(0)! > 0xffff ? 0x3f : c.codePointAt(0)!).toString(16).padStart(4, '0')).join('')
+  return `BT /F2 20 Tf 60 770 Td <${hex.toUpperCase()}> Tj ET`
 }
 
 /** A PDF of `pages` A4 pages, each with a heading, its page number and grey text lines. */
 export function makePdf(title: string, pages: number): Buffer {
   const n = Math.max(1, Math.trunc(pages))
   const objects: string[] = []
-  // 1 catalog, 2 page tree, 3 font, then page and contents in pairs.
-  const pageIds = Array.from({ length: n }, (_, i) => 4 + i * 2)
+  // 1 catalog, 2 page tree, 3 and 4 fonts, 5 and 6 the Chinese font's parts, then page and contents in pairs.
+  const pageIds = Array.from({ length: n }, (_, i) => 7 + i * 2)
   objects.push('<</Type/Catalog/Pages 2 0 R>>')
   objects.push(`<</Type/Pages/Kids[${pageIds.map((id) => `${id} 0 R`).join(' ')}]/Count ${n}>>`)
   objects.push('<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>')
+  objects.push('<</Type/Font/Subtype/Type0/BaseFont/STSong-Light/Encoding/UniGB-UCS2-H/DescendantFonts[5 0 R]>>')
+  objects.push('<</Type/Font/Subtype/CIDFontType0/BaseFont/STSong-Light/CIDSystemInfo<</Registry(Adobe)/Ordering(GB1)/Supplement 4>>/FontDescriptor 6 0 R>>')
+  objects.push('<</Type/FontDescriptor/FontName/STSong-Light/Flags 6/FontBBox[-25 -254 1000 880]/ItalicAngle 0/Ascent 880/Descent -120/CapHeight 880/StemV 93>>')
   for (let i = 0; i < n; i++) {
-    const lines: string[] = [`BT /F1 20 Tf 60 770 Td (${pdfText(title)}) Tj ET`, `BT /F1 11 Tf 60 745 Td (Page ${i + 1} of ${n}) Tj ET`, '0.8 g']
+    const lines: string[] = [heading(title), `BT /F1 11 Tf 60 745 Td (Page ${i + 1} of ${n}) Tj ET`, '0.8 g']
     for (let y = 700, k = 0; y > 80; y -= 22, k++) lines.push(`60 ${y} ${k % 5 === 4 ? 260 : 475} 9 re f`)
     const stream = lines.join('\n')
-    objects.push(`<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents ${pageIds[i] + 1} 0 R/Resources<</Font<</F1 3 0 R>>>>>>`)
+    objects.push(`<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents ${pageIds[i] + 1} 0 R/Resources<</Font<</F1 3 0 R/F2 4 0 R>>>>>>`)
     objects.push(`<</Length ${Buffer.byteLength(stream)}>>\nstream\n${stream}\nendstream`)
   }
   let out = '%PDF-1.4\n'

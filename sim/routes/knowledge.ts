@@ -134,7 +134,7 @@ function uploadFile(ctx: SimContext, path: string): { bytes: Buffer; type: strin
   const m = /^templates\/tpl-(\d+)\.(pdf|docx)$/.exec(path)
   const t = m ? templateOf(ctx, m[1]) : undefined
   if (!m || !t) return undefined
-  if (m[2] === 'pdf') return { bytes: makePdf(`Contract template ${text(t.id)}`, num(t.pages) || 6), type: 'application/pdf' }
+  if (m[2] === 'pdf') return { bytes: makePdf(text(t.title) || `Contract template ${text(t.id)}`, num(t.pages) || 6), type: 'application/pdf' }
   return { bytes: templateDocx(t), type: DOCX }
 }
 
@@ -342,7 +342,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const u = ctx.userOf(req)
     const order = u ? ctx.store.table('work_orders').find((o) => text(o.order_sn) === sn && num(o.uid) === num(u.id)) : undefined
     if (!order) return reply.code(403).type('text/plain; charset=utf-8').send('forbidden')
-    return sendFile(ctx, reply, makePdf(`Risk report ${sn}`, 3), 'application/pdf', (req.params as { name?: string }).name)
+    return sendFile(ctx, reply, makePdf(`风险检测报告 ${sn}`, 3), 'application/pdf', (req.params as { name?: string }).name)
   }
   app.get('/api/portal/detect/one/type/report/sn/:sn/name/:name', report)
   // Where the flow page's link points; the app takes over from there.
