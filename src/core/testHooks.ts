@@ -2,6 +2,7 @@
 // screen that normally leads there exists. Production builds drop all of it.
 import { push, resetStack, showSheet, stack, type Screen } from './navigator'
 import { Comy } from './session'
+import { eventBus, FlsEnt, FlsEntName, LoginEvent } from './eventBus'
 import type { FullWebView } from '@/platform/webview'
 
 declare global {
@@ -20,6 +21,8 @@ declare global {
     __testSession?: {
       /** Selects an enterprise as the home tab does. */
       selectCompany(id: string): void
+      /** Fires an event of the bus by its class name. */
+      fire(event: 'FlsEntName' | 'FlsEnt' | 'LoginEvent', text?: string): void
     }
     __testWeb?: {
       /** The shared full-screen web controller, with a hook that holds every link whose address contains one of `blocked`. */
@@ -40,6 +43,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/ordering/screens'),
   () => import('@/pages/knowledge/screens'),
   () => import('@/widgets/sheets'),
+  () => import('@/pages/catalogue/screens'),
 ]
 
 async function screenNamed(name: string): Promise<Screen> {
@@ -78,10 +82,12 @@ if (__TEST_HOOKS__ && typeof window !== 'undefined') {
     sheetAnswers: [],
     routes: () => stack.map((r) => ({ name: r.name, props: plainProps(r.props) })),
   }
+  const events = { FlsEntName, FlsEnt, LoginEvent }
   window.__testSession = {
     selectCompany(id) {
       Comy._glEntID = id
     },
+    fire: (event, text = '') => eventBus.fire(new events[event](text)),
   }
   void import('@/platform/webview').then(({ sharedFullWebView, withNavigationHook }) => {
     const asked: string[] = []

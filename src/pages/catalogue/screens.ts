@@ -1,8 +1,9 @@
-import { placeholderScreen } from '@/widgets/placeholder'
+import { lazyScreen } from '@/core/navigator'
 
-export const CNPage = placeholderScreen('CNPage', '常年法律顾问')
-export const GWPage = placeholderScreen('GWPage', '智能法律顾问')
-export const MemberPage = placeholderScreen<{ id: unknown }>('MemberPage', '会员中心')
-export const WSSecPage = placeholderScreen<{ id: unknown; name: string }>('WSSecPage', '智能流程')
-export const WSSecLPage = placeholderScreen('WSSecLPage', '智能流程')
-export const WSSecMPage = placeholderScreen<{ id: unknown; name: string }>('WSSecMPage', '合同模板')
+// Counsel subscriptions, the membership centre, smart flows and contract templates
+export const CNPage = lazyScreen('CNPage', () => import('./CNPage.vue'))
+export const GWPage = lazyScreen('GWPage', () => import('./GWPage.vue'))
+export const MemberPage = lazyScreen<{ id: unknown }>('MemberPage', () => import('./MemberPage.vue'))
+export const WSSecPage = lazyScreen<{ id: string; name: string }>('WSSecPage', () => import('./WSSecPage.vue'))
+export const WSSecLPage = lazyScreen('WSSecLPage', () => import('./WSSecLPage.vue'))
+export const WSSecMPage = lazyScreen<{ id: unknown; name: string }>('WSSecMPage', () => import('./WSSecMPage.vue'))

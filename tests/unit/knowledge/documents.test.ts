@@ -11,7 +11,10 @@ import { Plain, SimHarness, answer, button, countFlsEnt } from '../ordering/harn
 import { control, eventually, names, q, qa, settle, tap, textAt } from './harness'
 
 const h = new SimHarness()
-beforeAll(() => h.start())
+beforeAll(async () => {
+  // The screens' chunks load before the first test, so no test waits for a cold transform.
+  await Promise.all([h.start(), import('@/pages/knowledge/AIPDFViewPage.vue'), import('@/pages/knowledge/DownLoadQFPage.vue'), import('@/widgets/PdfView.vue')])
+})
 afterAll(() => h.stop())
 beforeEach(async () => {
   await h.reset()

@@ -4,31 +4,7 @@ import {
   FrameFullWebView, NativeFullWebView, resetSharedFullWebView, sharedFullWebView, withNavigationHook,
 } from '@/platform/webview'
 import { overrideFacility } from '@/platform/facility'
-import { startSim } from './helpers'
-
-type Listener = (d?: { url?: string }) => void
-
-/** A stand-in for the in-app browser plugin: records calls, lets the test fire its events. */
-function fakeInAppBrowser() {
-  const listeners = new Map<string, Set<Listener>>()
-  const calls: string[] = []
-  const fire = (name: string, data?: { url?: string }) => [...(listeners.get(name) ?? [])].forEach((l) => l(data))
-  const InAppBrowser = {
-    openInWebView: vi.fn(async (m: { url: string }) => void calls.push('open ' + m.url)),
-    close: vi.fn(async () => {
-      calls.push('close')
-      fire('browserClosed')
-    }),
-    addListener: vi.fn(async (name: string, cb: Listener) => {
-      if (!listeners.has(name)) listeners.set(name, new Set())
-      listeners.get(name)!.add(cb)
-      return { remove: async () => void listeners.get(name)!.delete(cb) }
-    }),
-  }
-  const mod = { InAppBrowser, DefaultWebViewOptions: {}, DefaultAndroidWebViewOptions: {}, DefaultiOSWebViewOptions: {} }
-  const count = () => [...listeners.values()].reduce((n, s) => n + s.size, 0)
-  return { mod, calls, fire, count }
-}
+import { fakeInAppBrowser, startSim } from './helpers'
 
 describe('the device page (in-app browser)', () => {
   it('turns navigation events into the URL stream and loads into load reports', async () => {

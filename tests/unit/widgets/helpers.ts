@@ -1,5 +1,6 @@
 // Shared set-up of the widget tests: a simulator whose origin the test page takes
 // (so framed pages are same-origin, as the web build serves them), and the navigator host.
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { createSim, type Sim } from '../../../sim/server'
@@ -54,4 +55,28 @@ export function byText(text: string, root: ParentNode = document): Element {
   const found = [...root.querySelectorAll('*')].find((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === text))
   if (!found) throw new Error(`no element with the text "${text}"`)
   return found
+}
+
+type Listener = (d?: { url?: string }) => void
+
+/** A stand-in for the in-app browser plugin: records calls, lets the test fire its events. */
+export function fakeInAppBrowser() {
+  const listeners = new Map<string, Set<Listener>>()
+  const calls: string[] = []
+  const fire = (name: string, data?: { url?: string }) => [...(listeners.get(name) ?? [])].forEach((l) => l(data))
+  const InAppBrowser = {
+    openInWebView: vi.fn(async (m: { url: string }) => void calls.push('open ' + m.url)),
+    close: vi.fn(async () => {
+      calls.push('close')
+      fire('browserClosed')
+    }),
+    addListener: vi.fn(async (name: string, cb: Listener) => {
+      if (!listeners.has(name)) listeners.set(name, new Set())
+      listeners.get(name)!.add(cb)
+      return { remove: async () => void listeners.get(name)!.delete(cb) }
+    }),
+  }
+  const mod = { InAppBrowser, DefaultWebViewOptions: {}, DefaultAndroidWebViewOptions: {}, DefaultiOSWebViewOptions: {} }
+  const count = () => [...listeners.values()].reduce((n, s) => n + s.size, 0)
+  return { mod, calls, fire, count }
 }
