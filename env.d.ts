@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_URL?: string
   readonly VITE_PUSH_HOST?: string
   readonly VITE_PUSH_PORT?: string
+  readonly VITE_PUSH_SCHEME?: string
   readonly VITE_CASE_SEARCH_URL?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string

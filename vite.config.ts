@@ -5,12 +5,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
+import { iconFontFile } from './scripts/iconFontFile'
 
 // Our styles are written on the 750-wide design canvas; Vant's own on 375.
 const viewportWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750)
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    // The icon font as a file of the build, fetched when an icon is first drawn.
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
@@ -36,7 +42,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup/domFixes.ts'],
+    setupFiles: ['tests/unit/setup/domFixes.ts', 'tests/unit/setup/quietConsole.ts', 'tests/unit/setup/patientWaits.ts'],
     // The operator's time zone, so local-day cases hold on any machine.
     env: { TZ: 'Asia/Shanghai' },
     // Vant's components import their CSS; let Vite handle it instead of Node.

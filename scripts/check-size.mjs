@@ -1,12 +1,12 @@
 // The start road's budget: everything index.html loads before any screen is
 // pushed (its scripts, style sheets, module preloads and the chunks they import
-// statically) must stay within 150 kB of JS + CSS after gzip. Builds nothing:
+// statically) must stay within 100 kB of JS + CSS after gzip. Builds nothing:
 // measures an existing production build (dist/, or the folder given).
 import { readFileSync, existsSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const BUDGET = 150_000
+export const BUDGET = 100_000
 
 const dir = process.argv[2] ?? 'dist'
 const indexFile = join(dir, 'index.html')

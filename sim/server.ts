@@ -1,8 +1,8 @@
 // The stand-in for the operator's servers: API, web pages, the built app and the push channel.
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { Store } from './store'
@@ -104,12 +104,22 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const appDir = opts.appDir === undefined ? join(here, '..', 'dist') : opts.appDir
   // The operator's pages first, then the built app.
   const roots = appDir && existsSync(appDir) ? [pagesDir, appDir] : [pagesDir]
+  // The app's start page names this simulator's push port, so a test build finds
+  // the channel of whichever simulator served it (several run side by side).
+  let pushPort = 0
+  const indexFile = appDir ? join(appDir, 'index.html') : ''
+  if (indexFile && existsSync(indexFile)) {
+    const sendIndex = async (_req: unknown, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPushPort(readFileSync(indexFile, 'utf8'), pushPort))
+    app.get('/', sendIndex)
+    app.get('/index.html', sendIndex)
+  }
   await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] })
 
   await app.listen({ port: opts.port ?? 8080, host: HOST })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080)
-  const pushPort = await push.listen(opts.pushPort ?? 9191, HOST)
+  pushPort = await push.listen(opts.pushPort ?? 9191, HOST)
 
   return {
     url: `http://${HOST}:${port}`,
@@ -124,4 +134,9 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
       await app.close()
     },
   }
+}
+
+/** The start page with `<meta name="push-port">` added to its head. */
+export function withPushPort(html: string, port: number): string {
+  return html.replace(/<head([^>]*)>/i, (head) => `${head}<meta name="push-port" content="${port}">`)
 }

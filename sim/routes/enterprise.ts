@@ -1,10 +1,13 @@
-// The user's enterprises: the list with the default one, the default itself, and the
-// certification notice.
-import type { FastifyRequest } from 'fastify'
+// The user's enterprises: the list with the default one, the default itself, the
+// certification notice, members with invitations, role transfer and removal, and
+// adding and editing an enterprise. Only the server decides who may do what.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { text } from '../fields'
+import { bodyOf, text } from '../fields'
+import { notices, registerMembers } from './enterpriseMembers'
+import { registerRechargeRecords } from './enterpriseRecharge'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -47,7 +50,7 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
 }
 
-function noticeOf(c: Row): string {
+export function noticeOf(c: Row): string {
   const name = escapeHtml(text(c.name))
   if (num(c.status) === 1) return `<p><b>${name}</b> 已完成企业认证，可正常使用全部企业服务。</p>`
   return [
@@ -91,6 +94,80 @@ const routes: AreaRoutes = (app, ctx) => {
     const c = companiesOf(ctx, Number(u.id)).find((x) => num(x.id) === id)
     if (!c) return fail('企业不存在或您不是该企业成员')
     return ok({ info: noticeOf(c) }, '获取成功')
+  })
+
+  registerMembers(app, ctx)
+  registerRechargeRecords(app, ctx)
+
+  app.post('/api/user/Company/add', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const b = bodyOf(req)
+    const name = text(b.name).trim()
+    const identifier = text(b.identifier).trim()
+    if (name === '') return fail('企业名称不能为空')
+    if (identifier === '') return fail('信用代码不能为空')
+    if (companies(ctx).some((c) => text(c.name).trim() === name || text(c.identifier).trim() === identifier)) return fail('该企业已存在')
+    const uid = Number(u.id)
+    const c: Row = {
+      id: ctx.store.nextId('companies'),
+      name,
+      status: 0,
+      vip: 0,
+      coin: 0,
+      admin: uid,
+      members: [uid],
+      recharge_count: 0,
+      identifier,
+      person: text(b.person),
+      address: text(b.address),
+      telephone: text(b.telephone),
+      email: text(b.email),
+      cnflgw_end: 0,
+      znflgw_end: 0,
+    }
+    companies(ctx).push(c)
+    return ok({ info: noticeOf(c) }, '添加成功')
+  })
+
+  // The enterprise changed is the one the request acts for ("CC-Company").
+  app.post('/api/user/company/modify', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const c = companyOfRequest(ctx, req, u)
+    if (!c) return fail('企业不存在或您不是该企业成员')
+    if (num(c.admin) !== Number(u.id)) return fail('仅管理员可操作')
+    const b = bodyOf(req)
+    if (text(b.identifier) !== text(c.identifier)) return fail('信用代码与企业不符')
+    for (const k of ['person', 'address', 'telephone', 'email']) c[k] = text(b[k])
+    return ok(null, '修改成功')
+  })
+
+  registerControl(app, ctx)
+}
+
+/** Test control: set and read enterprises, users and notices. */
+function registerControl(app: FastifyInstance, ctx: SimContext): void {
+  const byId = (rows: Row[], id: unknown) => rows.find((r) => String(r.id) === String(id))
+  app.get('/__sim/enterprise/company/:id', async (req, reply) => byId(companies(ctx), (req.params as { id: string }).id) ?? reply.code(404).send({}))
+  app.post('/__sim/enterprise/company/:id', async (req) => {
+    const id = num((req.params as { id: string }).id)
+    let c = byId(companies(ctx), id)
+    if (!c) companies(ctx).push((c = { id, members: [] }))
+    return Object.assign(c, req.body as Row)
+  })
+  app.get('/__sim/enterprise/user/:id', async (req, reply) => byId(ctx.store.table('users'), (req.params as { id: string }).id) ?? reply.code(404).send({}))
+  app.post('/__sim/enterprise/user/:id', async (req, reply) => {
+    const u = byId(ctx.store.table('users'), (req.params as { id: string }).id)
+    return u ? Object.assign(u, req.body as Row) : reply.code(404).send({})
+  })
+  app.get('/__sim/enterprise/notices', async (req) => {
+    const uid = (req.query as { uid?: string }).uid
+    return notices(ctx).filter((n) => uid === undefined || String(n.uid) === uid)
+  })
+  app.get('/__sim/enterprise/work_orders', async (req) => {
+    const uid = (req.query as { uid?: string }).uid
+    return ctx.store.table('work_orders').filter((o) => uid === undefined || String(o.uid) === uid)
   })
 }
 

@@ -74,7 +74,7 @@ function alipayOrderString(order: Row): string {
   return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') + '&sign=' + hex(32)
 }
 
-function transferHtml(order: Row, c: Row): string {
+export function transferHtml(order: Row, c: Row): string {
   return [
     '<h3>请通过对公账户转账完成充值</h3>',
     `<p>订单号：<b>${escapeHtml(text(order.order_sn))}</b></p>`,

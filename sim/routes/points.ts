@@ -96,7 +96,8 @@ export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
     .filter((r) => num(r.company_id) === companyId && r.paid === true)
     .sort((a, b) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id))
 
-export const recordView = (r: Row): Row => Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]]))
+/** A record is a credited recharge: it carries no `goods_title`, which only unpaid orders have. */
+export const recordView = (r: Row): Row => ({ ...Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]])), goods_title: null })
 
 interface SeedRecord {
   money: number | string

@@ -58,7 +58,7 @@ export class MessageUtils {
   static _openedAt = 0
 
   static url(): string {
-    return `ws://${Settings.pushHost}:${Settings.pushPort}`
+    return `${Settings.pushScheme}://${Settings.pushHost}:${Settings.pushPort}`
   }
 
   static connect(): void {

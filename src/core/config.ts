@@ -15,11 +15,30 @@ function trimSlash(s: string): string {
 /** The Apple product ids of the coin packages, unless the build names others. */
 const APPLE_PRODUCT_IDS = ['68', '388', '998', '1598', '3998', '5898'].map((n) => 'com.zorezuriz2.qmr.test' + n).join(',')
 
+export type PushScheme = 'ws' | 'wss'
+
+/** The push channel is encrypted when the API is; `override` ("ws" or "wss") decides instead. */
+export function pushSchemeOf(apiUrl: string, override?: string): PushScheme {
+  const wanted = (override ?? '').trim().toLowerCase().replace(/:(\/\/)?$/, '')
+  if (wanted === 'ws' || wanted === 'wss') return wanted
+  if (wanted !== '') console.warn(`VITE_PUSH_SCHEME "${override}" is neither ws nor wss; following the API's scheme`)
+  return /^https:/i.test(apiUrl.trim()) ? 'wss' : 'ws'
+}
+
+/** Test builds only: the push port named by the simulator that served the start page. */
+function servedPushPort(): string | undefined {
+  if (!__TEST_HOOKS__ || typeof document === 'undefined') return undefined
+  return document.querySelector('meta[name="push-port"]')?.getAttribute('content') || undefined
+}
+
+const apiUrl = trimSlash(env.VITE_API_URL || origin())
+
 export const Settings = {
-  apiUrl: trimSlash(env.VITE_API_URL || origin()),
+  apiUrl,
   webUrl: trimSlash(env.VITE_WEB_URL || env.VITE_API_URL || origin()),
   pushHost: env.VITE_PUSH_HOST || (typeof window !== 'undefined' ? window.location?.hostname : '') || '127.0.0.1',
-  pushPort: Number(env.VITE_PUSH_PORT || 9191),
+  pushScheme: pushSchemeOf(apiUrl, env.VITE_PUSH_SCHEME),
+  pushPort: Number(servedPushPort() || env.VITE_PUSH_PORT || 9191),
   caseSearchUrl: trimSlash(env.VITE_CASE_SEARCH_URL || origin()),
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example.invalid/app/',

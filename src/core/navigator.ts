@@ -1,6 +1,6 @@
 // The navigation stack. Screens are components pushed with their arguments; a
 // push answers the result the screen (or dialog, or sheet) closes with.
-import { defineAsyncComponent, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { defineAsyncComponent, defineComponent, h, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -28,14 +28,89 @@ export interface Route {
 export interface Screen<P = Record<string, unknown>> {
   readonly name: string
   readonly component: Component
+  /** A lazy screen: loads its code ahead of its first push (a failure is left to that push). */
+  preload?(): Promise<void>
   /** Only for typing the arguments. */
   readonly __props?: P
 }
 
-/** A screen loaded on first push, in a chunk of its own. */
-export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<{ default: Component }>): Screen<P> {
-  // Unwrapped here: Vue takes `default` only from real module objects, not from a plain { default }.
-  return { name, component: markRaw(defineAsyncComponent(async () => (await load()).default)) }
+/** What the pages that stand in for a lazy screen are given. */
+export interface StandInProps {
+  screenName: string
+  /** The screen's title: the one it was declared with, else its `title` argument, else ''. */
+  title: string
+}
+
+/** The pages shown while a lazy screen's code loads and when it cannot be loaded. */
+export interface StandIns {
+  loading: Component
+  failed: Component
+}
+
+let standIns: StandIns | undefined
+
+/** Sets the pages that stand in for a lazy screen (set once at start; they must be on the start road). */
+export function setStandIns(pages: StandIns): void {
+  standIns = { loading: markRaw(pages.loading), failed: markRaw(pages.failed) }
+}
+
+function standIn(which: keyof StandIns, name: string, title: string | undefined): Component {
+  return defineComponent({
+    setup() {
+      const route = inject(RouteKey, undefined)
+      const arg = route?.props.title
+      const props: StandInProps = { screenName: name, title: title ?? (typeof arg === 'string' ? arg : '') }
+      // A dialog or sheet shows only its barrier while it loads.
+      if (which === 'loading' && route && route.kind !== 'page') return () => null
+      // Until the app sets its titled pages, a bare message.
+      return () => (standIns ? h(standIns[which], props) : which === 'failed' ? h('p', { 'data-load-failed': name }, '页面加载失败') : null)
+    },
+  })
+}
+
+type Loaded = Component | { default: Component }
+
+/**
+ * A screen loaded on first push (or `preload()`), in a chunk of its own. While
+ * the chunk loads, and when it fails to load (a later push tries again), the
+ * screen shows a page with its title bar and back arrow instead of nothing.
+ */
+export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<Loaded>, opts: { title?: string } = {}): Screen<P> {
+  let loading: Promise<Component> | undefined
+  const loadOnce = (): Promise<Component> =>
+    (loading ??= load().then(
+      // Modules and plain components alike: a module's component is its default export.
+      (m) => (m && typeof m === 'object' && 'default' in m ? m.default : m),
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+  // Made on first use: the start road declares many screens and shows few.
+  let component: Component | undefined
+  const screen: Screen<P> = {
+    name,
+    get component() {
+      return (component ??= markRaw(
+        defineAsyncComponent({
+          loader: loadOnce,
+          loadingComponent: standIn('loading', name, opts.title),
+          errorComponent: standIn('failed', name, opts.title),
+          delay: 200,
+        }),
+      ))
+    },
+    // Once loaded, handed to the async component too, so the screen draws at once when pushed;
+    // a failed load leaves the next push to try again.
+    preload: () =>
+      loadOnce()
+        .then(() => (screen.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
+        .then(
+          () => undefined,
+          () => undefined,
+        ),
+  }
+  return screen
 }
 
 /** A screen bundled with the start road. */

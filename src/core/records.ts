@@ -64,6 +64,37 @@ export interface EnterpriseList {
   select: NumOrText
 }
 
+/** A recharge of an enterprise: credited (no `goods_title`) or ordered and not yet credited. */
+export interface RechargeRecord {
+  order_sn?: NumOrText
+  /** Null or absent on a credited recharge; what was ordered on an unpaid one. */
+  goods_title?: string | null
+  user_nickname?: string
+  user_name?: string
+  /** Seconds since the epoch. */
+  create_time?: NumOrText
+  coin?: NumOrText
+  /** Yuan, shown as delivered. */
+  money?: NumOrText
+  /** "yhk" for a bank transfer. */
+  payment_name?: string
+  company_id?: NumOrText
+  /** "0" while not yet invoiced. */
+  invoice?: NumOrText
+  /** The record's key in an invoice request. */
+  action?: NumOrText
+}
+
+/** A member of an enterprise. */
+export interface EnterpriseMember {
+  uid: NumOrText
+  /** The administrator's user id, on every row. */
+  admin: NumOrText
+  /** An absolute address or an uploaded file's path. */
+  avatar?: string
+  user_nickname?: string
+}
+
 export interface WorkOrder {
   order_sn: string
   goods_title?: string
@@ -110,23 +141,4 @@ export function textOf(v: unknown): string {
 /** A decoded JSON object (not an array), or undefined. */
 export function objectOf(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-}
-
-/** A transaction of an enterprise: a recharge (`goods_title` empty) or a purchase. */
-export interface RechargeRecord {
-  order_sn?: string
-  goods_title?: string
-  user_nickname?: string
-  user_name?: string
-  /** Seconds since the epoch. */
-  create_time?: NumOrText
-  coin?: NumOrText
-  /** Yuan, shown as delivered. */
-  money?: NumOrText
-  payment_name?: string
-  company_id?: NumOrText
-  /** "0" while not yet invoiced. */
-  invoice?: NumOrText
-  /** The record's key in an invoice request. */
-  action?: NumOrText
 }

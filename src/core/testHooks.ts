@@ -38,6 +38,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/shell/screens'),
   () => import('@/pages/account/screens'),
   () => import('@/pages/chat/screens'),
+  () => import('@/pages/enterprise/screens'),
   () => import('@/pages/requests/screens'),
   () => import('@/pages/home/screens'),
   () => import('@/pages/ordering/screens'),

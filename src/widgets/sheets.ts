@@ -1,7 +1,7 @@
 // The shared sheets, loaded on first use, and the typed ways to open them.
 // Every sheet is modal: a tap on the barrier does nothing; the close control
 // and the back key close it without an answer.
-import { lazyScreen, showSheet } from '@/core/navigator'
+import { lazyScreen, showDialog, showSheet } from '@/core/navigator'
 import type { WorkOrder } from '@/core/records'
 
 export const ViewInfo = lazyScreen<{ text: string; dest1?: string }>('ViewInfo', () => import('./ViewInfo.vue'))
@@ -9,6 +9,8 @@ export const ViewInfoScan = lazyScreen<Record<string, never>>('ViewInfoScan', ()
 export const ViewUseWebView = lazyScreen<{ text: string; url: string }>('ViewUseWebView', () => import('./ViewUseWebView.vue'))
 export const ViewImage = lazyScreen<{ text: string }>('ViewImage', () => import('./ViewImage.vue'))
 export const ViewPF = lazyScreen<{ map: WorkOrder }>('ViewPF', () => import('./ViewPF.vue'))
+export const HtmlSheet = lazyScreen<{ html: string }>('HtmlSheet', () => import('./HtmlSheet.vue'))
+export const AskDialog = lazyScreen<{ title: string; text: string; guarded?: boolean }>('AskDialog', () => import('./AskDialog.vue'))
 
 const modal = { dismissible: false, backCloses: true }
 
@@ -35,4 +37,14 @@ export async function openViewImage(url: string): Promise<void> {
 /** The rating of a work order: 2 once the server accepted a rating, nothing when closed. */
 export async function openViewPF(order: WorkOrder): Promise<2 | undefined> {
   return (await showSheet<{ map: WorkOrder }, number>(ViewPF, { map: order }, modal)) === 2 ? 2 : undefined
+}
+
+/** A server's HTML text in a bottom sheet that an overlay tap or a downward drag closes; it answers nothing. */
+export async function openHtmlSheet(html: string): Promise<void> {
+  await showSheet(HtmlSheet, { html }, { dismissible: false, barrier: 'transparent' })
+}
+
+/** A question with "取消" and "确认": true only on "确认". A tap outside does nothing. */
+export async function openAsk(title: string, text: string, guarded = false): Promise<boolean> {
+  return (await showDialog<{ title: string; text: string; guarded?: boolean }, boolean>(AskDialog, { title, text, guarded }, modal)) === true
 }

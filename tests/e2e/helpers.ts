@@ -1,8 +1,12 @@
-// Shared helpers of the browser journeys: a fresh simulator for every test,
-// stored preferences seeded the way the web build keeps them, the requests the
-// app sent, and fakes of device facilities.
+// Shared helpers of the browser journeys: a simulator of their own for every
+// worker (its own ports and store, reset before each test), stored preferences
+// seeded the way the web build keeps them, the requests the app sent, and fakes
+// of device facilities.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { resolve } from 'node:path'
 import type { Fault, SentRequest } from '../../sim/control'
+import { createSim, type Sim } from '../../sim/server'
+import { E2E_DIR } from './ports'
 
 /** The web build of @capacitor/preferences keeps each key in localStorage under this prefix. */
 export const PREF_PREFIX = 'CapacitorStorage.'
@@ -43,8 +47,24 @@ export class SimApi {
   }
 }
 
-/** Every test gets `sim`, reset before the test starts. */
-export const test = base.extend<{ sim: SimApi }>({
+/**
+ * Every worker runs its own simulator on free ports, serving the e2e build;
+ * `baseURL` (so `page`, `request` and relative paths) points at it. Every test
+ * gets `sim`, reset before the test starts.
+ */
+export const test = base.extend<{ sim: SimApi }, { simServer: Sim }>({
+  simServer: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const server = await createSim({ port: 0, pushPort: 0, appDir: resolve(E2E_DIR) })
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ simServer }, use) => {
+    await use(simServer.url)
+  },
   sim: [
     async ({ request }, use) => {
       const sim = new SimApi(request)

@@ -4,23 +4,23 @@ import { test, expect, fakeBackKey, openShell, pressBack } from './helpers'
 import { addCompany, companiesSent, home, openHomeLoggedIn, pullDown } from './homeHelpers'
 
 test('picking another certified enterprise makes later requests act for it', async ({ page, request, sim }) => {
-  await addCompany(request, { id: 2003, name: '岚舟信息咨询有限公司', status: 1, members: [1001] })
+  await addCompany(request, { id: 2013, name: '岚舟信息咨询有限公司', status: 1, members: [1001] })
   await openHomeLoggedIn(page, request)
   expect(await companiesSent(sim, '/api/user/Company/getReport')).toEqual(['2001'])
 
   await home(page).locator('[data-test="ent-chooser"]').click()
   const sheet = page.locator('[data-screen="EntSheet"]')
-  await expect(sheet.locator('[data-ent]')).toHaveCount(3)
+  await expect(sheet.locator('[data-ent]')).toHaveCount(4)
   await sheet.locator('[data-ent="2002"]').click()
   await expect(page.locator('.van-toast', { hasText: '不能选定未认证企业！' })).toBeVisible()
   await expect(home(page).locator('[data-test="ent-chooser"]')).toHaveText('澄岚科技有限公司')
 
   await sim.clearRequests()
   await home(page).locator('[data-test="ent-chooser"]').click()
-  await sheet.locator('[data-ent="2003"]').click()
+  await sheet.locator('[data-ent="2013"]').click()
   await expect(home(page).locator('[data-test="ent-chooser"]')).toHaveText('岚舟信息咨询有限公司')
-  await expect.poll(() => companiesSent(sim, '/api/user/Company/getReport')).toEqual(['2003'])
-  expect(await companiesSent(sim, '/api/user/Company/setMyCompanyDefault')).toEqual(['2003'])
+  await expect.poll(() => companiesSent(sim, '/api/user/Company/getReport')).toEqual(['2013'])
+  expect(await companiesSent(sim, '/api/user/Company/setMyCompanyDefault')).toEqual(['2013'])
   // The server keeps it as the default: a new start selects it.
   await page.reload()
   await expect(home(page).locator('[data-test="ent-chooser"]')).toHaveText('岚舟信息咨询有限公司', { timeout: 15_000 })

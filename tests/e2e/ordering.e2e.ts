@@ -89,7 +89,7 @@ test('"去充值" → bank transfer: the transfer screen replaces the recharge p
   await expect.poll(async () => (await sim.requests('/api/user/app_order/orderEntrance/*')).length).toBe(1)
 
   // Back from the transfer screen: the screen under the recharge page, the chooser, refreshed.
-  await page.locator('[data-screen="YhkPage"]').getByRole('button', { name: '返回' }).click()
+  await page.locator('[data-screen="YhkPage"]').getByRole('button', { name: '关闭' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'ViewOrder')
   await expect(chooser(page).locator('.vo-balance')).toHaveCount(0)
   await expect(chooser(page).locator('[data-pay="2"] .vo-choice')).toHaveAttribute('aria-disabled', 'false')

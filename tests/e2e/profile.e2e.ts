@@ -36,7 +36,7 @@ test('the seeded user sees his points, work-order counters and enterprise cards'
   await expect(tab.locator('[data-counter="unpay"] .van-badge')).toHaveText('2')
   await expect(tab.locator('[data-counter="total"] .van-badge')).toHaveText('5')
 
-  await expect(tab.locator('.ent-heading-count')).toHaveText(/1 \/ 2$/)
+  await expect(tab.locator('.ent-heading-count')).toHaveText(/1 \/ 3$/)
   const certified = tab.locator('[data-ent="2001"]')
   await expect(certified.locator('.ent-name')).toHaveText(/澄岚科技有限公司/)
   await expect(certified.locator('.ent-coin')).toHaveText(/3500\s+金币/)
@@ -49,16 +49,16 @@ test('the seeded user sees his points, work-order counters and enterprise cards'
 
   // An uncertified card tells how to certify; its sheet closes with the cancel icon.
   await other.locator('[data-test="ent-action"]').click()
-  const notice = page.locator('[data-screen="EntNoticeSheet"]')
+  const notice = page.locator('[data-screen="HtmlSheet"]')
   await expect(notice).toContainText('企业认证须知')
   await expect(notice.locator('a')).toHaveCSS('text-decoration-line', 'underline')
   await expect(notice.locator('ol')).toHaveCSS('list-style-type', 'decimal')
   await notice.getByRole('button', { name: '关闭' }).click()
   await expect(notice).toHaveCount(0)
 
-  // Scrolling the cards moves the heading to the second card.
+  // Scrolling the cards to the end moves the heading to the last card.
   await tab.locator('[data-test="ent-list"]').evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
-  await expect(tab.locator('.ent-heading-count')).toHaveText(/2 \/ 2$/)
+  await expect(tab.locator('.ent-heading-count')).toHaveText(/3 \/ 3$/)
 })
 
 test('logging out from 我的信息 returns to the Me tab logged out', async ({ page, request, sim }) => {

@@ -1,3 +1,5 @@
+import { EntImages } from '@/widgets/entCard'
+
 // Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
 // finds them as the last one left them. Plain values: the tab redraws itself.
 
@@ -25,9 +27,7 @@ export const MyPageImages = {
   fp: image('fp.png'),
   sz: image('sz.png'),
   wdqy: image('qysln.png'),
-  ver: image('mver1.png'),
-  nver: image('verified-2.png'),
-  vip: [0, 1, 2, 3, 4].map((n) => image(`vip${n}.jpg`)),
+  ...EntImages,
 }
 
 export { barOpacity } from '@/core/barOpacity'

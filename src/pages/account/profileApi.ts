@@ -1,7 +1,7 @@
 // The logged-in user's profile: the whoami request, its record, the avatar
 // address rule, and the requests of the profile screen and its forms.
 import { HttpUtil, type Reply } from '@/core/HttpUtil'
-import { BaseUrl, DevInfo } from '@/core/session'
+import { DevInfo } from '@/core/session'
 import { isOk, textOf, type UserInfo } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
@@ -11,11 +11,7 @@ const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
 /** The default avatar picture. */
 export const DEFAULT_AVATAR = image('icon-user.png')
 
-/** An avatar value as a picture address: absolute addresses as they are, anything else under the upload folder. */
-export function _getImageUrl(path: unknown): string {
-  const p = path == null ? '' : String(path)
-  return p.startsWith('http') ? p : BaseUrl._url + '/upload/' + p
-}
+export { _getImageUrl } from '@/core/imageUrl'
 
 /** A text field of the record; absent or null reads as the empty text. */
 export function textField(v: unknown): string {

@@ -1,5 +1,10 @@
-import { placeholderScreen } from '@/widgets/placeholder'
+import type { Ref } from 'vue'
+import { lazyScreen } from '@/core/navigator'
+import type { Enterprise } from '@/core/records'
 
-export const CopPage = placeholderScreen<{ id: unknown; tab: number; ent: unknown }>('CopPage', '企业信息')
-export const AddEntPage = placeholderScreen('AddEntPage', '添加企业')
-export const YhkPage = placeholderScreen<{ data: unknown }>('YhkPage', '银行转账')
+export const CopPage = lazyScreen<{ id: unknown; tab: number; ent: Enterprise }>('CopPage', () => import('./CopPage.vue'))
+export const AddEntPage = lazyScreen('AddEntPage', () => import('./AddEntPage.vue'))
+export const EntAttPage = lazyScreen<{ info: string }>('EntAttPage', () => import('./EntAttPage.vue'))
+export const EditEntPage = lazyScreen<{ ent: Enterprise }>('EditEntPage', () => import('./EditEntPage.vue'))
+export const YhkPage = lazyScreen<{ data: string }>('YhkPage', () => import('./YhkPage.vue'))
+export const InviteSheet = lazyScreen<{ phone: Ref<string>; send: () => Promise<boolean> }>('InviteSheet', () => import('./InviteSheet.vue'))

@@ -200,7 +200,8 @@ describe('lost login', () => {
     events.stop()
     expect(toast).toHaveBeenCalledWith(1, '登录已失效')
     expect([Token._xtk, Token._uid]).toEqual(['', ''])
-    expect([await readPref('xxtk'), await readPref('uid')]).toEqual(['', ''])
+    // The stored values are written without being awaited.
+    await vi.waitFor(async () => expect([await readPref('xxtk'), await readPref('uid')]).toEqual(['', '']))
   })
 
   it('acts on the simulator\'s own lost-login reply for a revoked session', async () => {

@@ -98,21 +98,22 @@ describe('enterprise load', () => {
     await eventually(() => expect(Comy._glEntID).toBe('2001'))
     await settle(400)
     expect(Comy._glEntID).toBe('2001')
-    expect(S._comList).toHaveLength(2)
+    expect(S._comList).toHaveLength(3)
     expect(await companiesSent(h, REPORT)).toEqual(['2001'])
   })
 })
 
 describe('picking an enterprise', () => {
   beforeEach(() => {
-    h.sim.store.table('companies').push({ id: 2003, name: '岚舟信息咨询服务有限公司', status: 1, members: [1001], coin: 10 })
+    h.sim.store.table('companies').push({ id: 2013, name: '岚舟信息咨询服务有限公司', status: 1, members: [1001], coin: 10 })
   })
 
   async function openSheet(): Promise<void> {
     await h.login()
     await openTab()
     await tap(q('[data-test="ent-chooser"]'))
-    await eventually(() => expect(qa('[data-screen="EntSheet"] [data-ent]')).toHaveLength(3))
+    // The seeded three (one the virtual enterprise) and the one added.
+    await eventually(() => expect(qa('[data-screen="EntSheet"] [data-ent]')).toHaveLength(4))
   }
 
   it('makes a certified one the default and reloads; later requests carry it', async () => {
@@ -120,17 +121,17 @@ describe('picking an enterprise', () => {
     await openSheet()
     await eventually(() => expect(q('[data-form="score"]')).not.toBeNull())
     await h.clearRequests()
-    await tap(q('[data-screen="EntSheet"] [data-ent="2003"]'))
+    await tap(q('[data-screen="EntSheet"] [data-ent="2013"]'))
     expect(q('[data-screen="EntSheet"]')).toBeNull()
     // The report shown was the other enterprise's.
     expect(q('[data-form="no-score"]')).not.toBeNull()
-    expect(Comy._glEntID).toBe('2003')
+    expect(Comy._glEntID).toBe('2013')
     expect(textAt('[data-test="ent-chooser"]')).toBe('岚舟信息咨询服务有限...')
-    await eventually(async () => expect(await companiesSent(h, REPORT)).toEqual(['2003']))
+    await eventually(async () => expect(await companiesSent(h, REPORT)).toEqual(['2013']))
     const sent = await h.requests(DEFAULT)
-    expect(sent.map((r) => [(r as unknown as { url: string }).url, r.headers['cc-company']])).toEqual([[DEFAULT + '?cid=2003', '2003']])
+    expect(sent.map((r) => [(r as unknown as { url: string }).url, r.headers['cc-company']])).toEqual([[DEFAULT + '?cid=2013', '2013']])
     expect(await h.requests(ENTS)).toHaveLength(1)
-    expect(S._select).toBe(2003)
+    expect(S._select).toBe(2013)
   })
 
   it('refuses an uncertified one and keeps the selection', async () => {
@@ -148,7 +149,7 @@ describe('picking an enterprise', () => {
     await openSheet()
     await eventually(() => expect(q('[data-form="score"]')).not.toBeNull())
     await h.fault({ path: DEFAULT, body: JSON.stringify({ code: 0, msg: '未认证企业不能设为默认' }) })
-    await tap(q('[data-screen="EntSheet"] [data-ent="2003"]'))
+    await tap(q('[data-screen="EntSheet"] [data-ent="2013"]'))
     await eventually(() => expect(h.toasts.err).toEqual(['未认证企业不能设为默认']))
     expect([Comy._glEntID, S._select, S._entName]).toEqual(['2001', 2001, '澄岚科技有限公司'])
     await eventually(() => expect(q('[data-form="score"]')).not.toBeNull())

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
+import { flushPromises } from '@vue/test-utils'
 import {
-  eagerScreen, handleBack, pop, push, replace, resetNavigator, resetStack, showSheet, stack, useClose, useRouteAware,
+  eagerScreen, handleBack, lazyScreen, pop, push, replace, resetNavigator, resetStack, showSheet, stack, useClose, useRouteAware,
 } from '@/core/navigator'
 
 const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
@@ -104,6 +105,57 @@ describe('mounted stack', () => {
     await wrapper.find('.nav-barrier').trigger('click')
     await expect(loose).resolves.toBeUndefined()
     await fixed
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+})
+
+describe('lazy screens', () => {
+  const Shown = defineComponent({ setup: () => () => h('p', { class: 'shown' }, 'here') })
+
+  it.each([
+    ['a module', async () => ({ [Symbol.toStringTag]: 'Module', default: Shown })],
+    ['a plain object with a default', async () => ({ default: Shown })],
+    ['a component itself', async () => Shown],
+  ])('draw the component that %s answers', async (_d, load) => {
+    resetStack(lazyScreen('Lazy', load))
+    const wrapper = mount(NavHost)
+    await flushPromises()
+    expect(wrapper.find('.shown').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('that were preloaded draw in the same tick as their push', async () => {
+    const Lazy = lazyScreen('Lazy', async () => ({ default: Shown }))
+    await Lazy.preload!()
+    const wrapper = mount(NavHost)
+    resetStack(Lazy)
+    await nextTick()
+    expect(wrapper.find('.shown').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('whose code fails to load say so, and the next push loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let fail = true
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Shown }
+    })
+    const Lazy = lazyScreen('Lazy', load, { title: '关于' })
+    resetStack(Plain)
+    const wrapper = mount(NavHost)
+    void push(Lazy)
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed="Lazy"]').exists()).toBe(true)
+    expect(wrapper.find('.shown').exists()).toBe(false)
+    pop()
+    fail = false
+    void push(Lazy)
+    await flushPromises()
+    expect(wrapper.find('.shown').exists()).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
     wrapper.unmount()
     vi.restoreAllMocks()
   })

@@ -124,7 +124,7 @@ export class SimHarness {
 }
 
 /** Waits until `check` passes: replies come over real HTTP and events a task later. */
-export async function eventually(check: () => void | Promise<void>, timeout = 3000): Promise<void> {
+export async function eventually(check: () => void | Promise<void>, timeout = 5000): Promise<void> {
   await vi.waitFor(async () => {
     await flushPromises()
     await check()

@@ -7,7 +7,7 @@ import { eventBus, FlsEnt, FlsEntName, FlsInfo, LoginEvent, LogOutEvent, PuFirst
 import { Token, User, UserImage } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
 import MyPage from '@/pages/account/MyPage.vue'
-import EntNoticeSheet from '@/pages/account/EntNoticeSheet.vue'
+import HtmlSheet from '@/widgets/HtmlSheet.vue'
 import { MyPageImages, MyPageStatics, barOpacity, cardInView } from '@/pages/account/myPageState'
 import { SimHarness, button, eventually, settle } from './harness'
 
@@ -47,7 +47,7 @@ async function openTab(): Promise<void> {
 async function openLoggedIn(): Promise<void> {
   await h.login()
   h.mountBare(MyPage)
-  await eventually(() => expect(qa('.ent-card')).toHaveLength(2))
+  await eventually(() => expect(qa('.ent-card')).toHaveLength(3))
   await eventually(() => expect(text('.me-nick-text')).toBe('演示用户'))
 }
 
@@ -103,7 +103,7 @@ describe('the seeded user', () => {
 
   it('shows one card per enterprise: certification, level, coins, admin link and counts', async () => {
     await openLoggedIn()
-    expect(text('[data-test="ent-heading"] .ent-heading-count')).toBe(`  ${MyPageStatics.vari} / 2`)
+    expect(text('[data-test="ent-heading"] .ent-heading-count')).toBe(`  ${MyPageStatics.vari} / 3`)
     const certified = card(2001)
     expect(certified.querySelector('.ent-badge')?.getAttribute('src')).toBe(MyPageImages.ver)
     expect(certified.querySelector('.ent-name')?.textContent).toBe('    澄岚科技有限公司')
@@ -111,7 +111,7 @@ describe('the seeded user', () => {
     expect(certified.querySelector('.ent-coin')?.textContent).toBe('    3500  金币')
     expect(certified.querySelector('[data-test="ent-action"]')?.textContent).toBe('      去充值 > ')
     expect(certified.querySelector('[data-test="ent-orders"]')?.textContent).toBe('    企业工单 > ')
-    expect([...certified.querySelectorAll('.ent-lower button')].map((b) => b.textContent)).toEqual(['企业信息', '交易记录 3', '成员 2'])
+    expect([...certified.querySelectorAll('.ent-lower button')].map((b) => b.textContent)).toEqual(['企业信息', '交易记录 3', '成员 4'])
     const other = card(2002)
     expect(other.querySelector('.ent-badge')?.getAttribute('src')).toBe(MyPageImages.nver)
     expect(other.querySelector('[data-test="ent-action"]')?.textContent).toBe('      去认证 > ')
@@ -173,7 +173,7 @@ describe('taps while logged in', () => {
     await openLoggedIn()
     await tap(card(2001).querySelectorAll<HTMLElement>('.ent-lower button')[tab])
     expect(top().name).toBe('CopPage')
-    expect(top().props).toMatchObject({ id: 2001, tab, ent: { id: 2001, recharge_count: 3, member_count: 2 } })
+    expect(top().props).toMatchObject({ id: 2001, tab, ent: { id: 2001, recharge_count: 3, member_count: 4 } })
   })
 
   it.each([
@@ -182,8 +182,8 @@ describe('taps while logged in', () => {
   ])('an uncertified %s opens the certification notice', async (_d, sel) => {
     await openLoggedIn()
     await tap(card(2002).querySelector<HTMLElement>(sel))
-    await eventually(() => expect(top()?.name).toBe('EntNoticeSheet'))
-    expect(String(top().props.info)).toContain('舟行商贸有限公司 企业认证须知')
+    await eventually(() => expect(top()?.name).toBe('HtmlSheet'))
+    expect(String(top().props.html)).toContain('舟行商贸有限公司 企业认证须知')
   })
 
   it('a refused certification notice is a red toast and opens nothing', async () => {
@@ -202,7 +202,7 @@ describe('taps while logged in', () => {
     await tap(button('我的发票'))
     expect(stack.map((r) => r.name)).toEqual(['MyFavPage', 'FPInfo'])
     expect(top().props.entName).toBe('澄岚科技有限公司')
-    expect(top().props.ent).toMatchObject({ select: 2001, list: [{ id: 2001 }, { id: 2002 }] })
+    expect(top().props.ent).toMatchObject({ select: 2001, list: [{ id: 2001 }, { id: 2002 }, { id: 2003 }] })
   })
 
   it('联系客服 opens the chat on the customer-service work sheet', async () => {
@@ -228,7 +228,7 @@ describe('failed loads', () => {
     await h.fault({ path: WHOAMI, body: '{"code":0,"msg":"系统繁忙"}' })
     await h.login()
     await openTab()
-    await eventually(() => expect(qa('.ent-card')).toHaveLength(2))
+    await eventually(() => expect(qa('.ent-card')).toHaveLength(3))
     expect(text('.me-login')).toBe('请登录 / 注册')
     expect(badges()).toEqual({ unconfirm: null, unpay: null, total: null })
     await tap(q('[data-counter="total"]'))
@@ -315,7 +315,7 @@ describe('the card list', () => {
     const first = q('[data-test="ent-list"]')!
     first.scrollLeft = 1000
     first.dispatchEvent(new Event('scroll'))
-    await eventually(() => expect(text('.ent-heading-count')).toBe('  2 / 2'))
+    await eventually(() => expect(text('.ent-heading-count')).toBe('  2 / 3'))
     // The profile reply redraws while the enterprise list is still on its way: the cards go.
     await h.fault({ path: ENTS, delayMs: 200 })
     eventBus.fire(new FlsEnt())
@@ -324,21 +324,25 @@ describe('the card list', () => {
     const rebuilt = q('[data-test="ent-list"]')!
     expect(rebuilt).not.toBe(first)
     expect(rebuilt.scrollLeft).toBe(1000)
-    expect(text('.ent-heading-count')).toBe('  2 / 2')
+    expect(text('.ent-heading-count')).toBe('  2 / 3')
   })
 })
 
 describe('the notice sheet', () => {
-  it('shows the cleaned HTML with its links, which open outside the app', async () => {
+  it('shows the cleaned HTML; a link is drawn but followed nowhere', async () => {
     const opened: string[] = []
     overrideFacility('urlLauncher', { open: async (url: string) => (opened.push(url), true) })
-    const info = '<p>须知</p><a href="https://www.gsxt.gov.cn/">公示系统</a><img src="x" onerror="alert(1)"><script>alert(2)</script>'
-    await h.mountScreen('EntNoticeSheet', EntNoticeSheet, { info })
-    const html = q('.notice-html')!
-    expect(html.querySelector('script')).toBeNull()
-    expect(html.querySelector('img')?.getAttribute('onerror')).toBeNull()
-    await tap(html.querySelector('a'))
-    await eventually(() => expect(opened).toEqual(['https://www.gsxt.gov.cn/']))
+    const html = '<p>须知</p><a href="https://www.gsxt.gov.cn/">公示系统</a><img src="x" onerror="alert(1)"><script>alert(2)</script>'
+    await h.mountScreen('HtmlSheet', HtmlSheet, { html })
+    const body = q('.html-text')!
+    expect(body.querySelector('script')).toBeNull()
+    expect(body.querySelector('img')?.getAttribute('onerror')).toBeNull()
+    const link = body.querySelector('a')!
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(click)
+    await settle(20)
+    expect(click.defaultPrevented).toBe(true)
+    expect(opened).toEqual([])
     await tap(q('[aria-label="关闭"]'))
     expect(stack).toHaveLength(0)
   })

@@ -310,8 +310,9 @@ describe('real-person verification', () => {
     await openMyInfo()
     await tapRow('realperson')
     await eventually(async () => expect(await h.requests(TOKEN)).toHaveLength(1))
+    // The component gets the token once the reply is in, which the request log does not wait for.
+    await eventually(() => expect(fakes.tokens).toHaveLength(1))
     await settle(150)
-    expect(fakes.tokens).toHaveLength(1)
     expect(await h.requests(RESULT)).toHaveLength(0)
     expect(h.toasts).toEqual({ err: [], scc: [] })
   })

@@ -159,7 +159,7 @@ describe('uploads and the avatar', () => {
 describe('enterprises and customer service', () => {
   it('lists the member enterprises with counts and the default one', async () => {
     const data = (await call('GET', '/api/user/Company/getInfo', await login('13800000001'))).data as { list: Record<string, unknown>[]; select: number }
-    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([[2001, 1001, 2], [2002, 1002, 2]])
+    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([[2001, 1001, 4], [2002, 1002, 2]])
     expect(data.select).toBe(2002)
     expect(data.list[0]).not.toHaveProperty('members')
   })

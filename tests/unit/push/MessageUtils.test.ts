@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as WsSocket } from 'ws'
 import { PushHub } from '../../../sim/push'
 import { MessageUtils, nextRetryDelay, STABLE_MS, type PushSocket } from '@/core/MessageUtils'
-import { Settings } from '@/core/config'
+import { pushSchemeOf, Settings } from '@/core/config'
 import { Back, Token } from '@/core/session'
 import { eventBus, FlsMsg, Message, MessageNot, MessageNotEtc, type BusEvent, type Subscription } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
@@ -70,6 +70,35 @@ async function connected(): Promise<void> {
   MessageUtils.connect()
   await until(() => inits().length > before && hub.clients.size === 1)
 }
+
+describe('the address', () => {
+  it.each([
+    ['an http API', 'http://127.0.0.1:8080', undefined, 'ws'],
+    ['an https API', 'https://api.example.com', undefined, 'wss'],
+    ['an HTTPS API in capitals, no setting', 'HTTPS://api.example.com', '', 'wss'],
+    ['the setting "ws" over an https API', 'https://api.example.com', 'ws', 'ws'],
+    ['the setting "wss" over an http API', 'http://10.0.0.2:8080', 'wss', 'wss'],
+    ['the setting written as "WSS://"', 'http://10.0.0.2:8080', 'WSS://', 'wss'],
+  ])('follows %s', (_d, api, setting, scheme) => {
+    expect(pushSchemeOf(api, setting)).toBe(scheme)
+  })
+
+  it('an unknown scheme setting is reported and the API decides', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(pushSchemeOf('https://api.example.com', 'tls')).toBe('wss')
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"tls"'))
+  })
+
+  it('is the scheme, the host and the port', () => {
+    const saved = { ...Settings }
+    Object.assign(Settings, { pushScheme: 'wss', pushHost: 'push.example.com', pushPort: 9191 })
+    try {
+      expect(MessageUtils.url()).toBe('wss://push.example.com:9191')
+    } finally {
+      Object.assign(Settings, saved)
+    }
+  })
+})
 
 describe('the init frame', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, pop, push, resetNavigator, resetStack } from '@/core/navigator'
 import { eventBus, WeChatPay } from '@/core/eventBus'
@@ -39,10 +39,13 @@ function platform(type: 'android' | 'iphone'): void {
   vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(type)
 }
 
+// The shell is a lazy screen: its code is loaded once, before the tests.
+beforeAll(() => MainPage.preload!())
+
 async function openShell(index = 0): Promise<VueWrapper> {
   void resetStack(MainPage, { index })
   wrapper ??= mount(NavHost, { attachTo: document.body })
-  await nextTick()
+  await flushPromises()
   return wrapper
 }
 

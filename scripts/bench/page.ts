@@ -1,0 +1,75 @@
+// What the runner gives every run: a context, slowed-down pages, paint times and the heap.
+import type { Browser } from '@playwright/test'
+import type { BenchPage, BenchRun } from './bench'
+import type { Sim } from '../../sim/server'
+import { PHONE } from '../chromium'
+
+/** The web build of the preferences keeps each key in localStorage under this prefix. */
+const PREF_PREFIX = 'CapacitorStorage.'
+
+declare global {
+  interface Window {
+    __benchPaints?: Record<string, number>
+  }
+}
+
+// In the page: when a watched selector first matches, the next frame is drawn;
+// a message posted from that frame's animation callback arrives after the paint.
+// A text, not a function: the TypeScript runner adds helpers to functions that
+// do not exist in the page.
+const PAINT_WATCHER = `(selectors) => {
+  const painted = (window.__benchPaints = {})
+  const pending = new Set()
+  new MutationObserver(() => {
+    for (const [name, sel] of Object.entries(selectors)) {
+      if (pending.has(name) || !document.querySelector(sel)) continue
+      pending.add(name)
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (painted[name] = performance.now())
+        ch.port2.postMessage(0)
+      })
+    }
+  }).observe(document, { childList: true, subtree: true })
+}`
+
+/** An init script that calls the function text `fn` with `arg`. */
+export function inPage(fn: string, arg: unknown): { content: string } {
+  return { content: `(${fn})(${JSON.stringify(arg)})` }
+}
+
+export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSlowdown: number): Promise<BenchRun> {
+  const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
+  return {
+    browser,
+    appDir,
+    context,
+    sim,
+    async seedPrefs(prefs) {
+      const entries = Object.entries(prefs).map(([k, v]) => [PREF_PREFIX + k, v])
+      await context.addInitScript(inPage('(entries) => { for (const [k, v] of entries) window.localStorage.setItem(k, v) }', entries))
+    },
+    async newPage(): Promise<BenchPage> {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+      let watched: string[] = []
+      return {
+        page,
+        async watchPaints(selectors) {
+          watched = Object.keys(selectors)
+          await page.addInitScript(inPage(PAINT_WATCHER, selectors))
+        },
+        async paints(timeoutMs = 30_000) {
+          await page.waitForFunction((names) => names.every((n) => window.__benchPaints?.[n] !== undefined), watched, { timeout: timeoutMs, polling: 50 })
+          return page.evaluate(() => ({ ...window.__benchPaints! }))
+        },
+        async heapMB() {
+          await cdp.send('HeapProfiler.collectGarbage')
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+          return usedSize / 1024 / 1024
+        },
+      }
+    },
+  }
+}

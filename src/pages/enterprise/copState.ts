@@ -1,0 +1,118 @@
+// The enterprise screen's loads and actions on its records and members. Each
+// screen has its own lists; replies that come after it closed change nothing.
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { LogUtil } from '@/core/LogUtil'
+import { ToastPop } from '@/core/ToastPop'
+import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
+import { enterpriseApi } from './enterpriseApi'
+import { ownUnpaid, rowsOf } from './entRecords'
+
+/** What lives for the whole run: the invitation's agreement tick. */
+export const CopPageStatics = { check1: false }
+
+function useAlive(): () => boolean {
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+  return () => alive
+}
+
+/**
+ * The records tab: credited recharges, then this enterprise's unpaid orders.
+ * Each `_getOrderList` starts a new pair of loads; a reply of an older pair is
+ * dropped, so overlapping reloads never add rows twice.
+ */
+export function useRecordList(entId: () => string | number, pageId: unknown) {
+  const alive = useAlive()
+  const credited = shallowRef<RechargeRecord[]>([])
+  const unpaid = shallowRef<RechargeRecord[]>([])
+  const _recordList = computed(() => [...credited.value, ...unpaid.value])
+  let pair = 0
+
+  async function _getOrderList(): Promise<void> {
+    const mine = ++pair
+    credited.value = []
+    unpaid.value = []
+    const reply = await enterpriseApi.records(entId())
+    LogUtil.d(reply, 'getRecorder')
+    if (!alive() || mine !== pair) return
+    if (isOk(reply)) credited.value = rowsOf<RechargeRecord>(reply.data)
+  }
+
+  async function _getUnPayOrderList(): Promise<void> {
+    const mine = pair
+    const reply = await enterpriseApi.unpaidRecharges(entId())
+    LogUtil.d(reply, 'getUnpayRecharge')
+    if (!alive() || mine !== pair) return
+    if (isOk(reply)) unpaid.value = ownUnpaid(rowsOf<RechargeRecord>(reply.data), pageId)
+  }
+
+  function reload(): void {
+    void _getOrderList()
+    void _getUnPayOrderList()
+  }
+
+  /** The bank-transfer details of an order, or undefined after the error toast. */
+  async function _ck(orderSn: string): Promise<string | undefined> {
+    const reply = await enterpriseApi.transferDetails(orderSn)
+    LogUtil.d(reply, 'wdqy_yhk')
+    if (!alive()) return undefined
+    if (isOk(reply)) return textOf(reply.data)
+    ToastPop.errToast(1, msgOf(reply))
+    return undefined
+  }
+
+  async function _c(orderSn: string): Promise<void> {
+    const reply = await enterpriseApi.cancelRecharge(orderSn)
+    LogUtil.d(reply, 'cancel')
+    if (!alive()) return
+    if (isOk(reply)) {
+      ToastPop.sccToast(1, msgOf(reply, ''))
+      reload()
+    } else ToastPop.errToast(1, msgOf(reply))
+  }
+
+  return { _recordList, _getOrderList, _getUnPayOrderList, reload, _ck, _c }
+}
+
+/** The members tab: the list, the role transfer, the removal and the invitation. */
+export function useMemberList(entId: () => string | number) {
+  const alive = useAlive()
+  const _memberList = shallowRef<EnterpriseMember[]>([])
+  const _phoneController = ref('')
+
+  async function _getMemberList(): Promise<void> {
+    const reply = await enterpriseApi.members(entId())
+    if (!alive()) return
+    if (isOk(reply)) _memberList.value = rowsOf<EnterpriseMember>(reply.data)
+  }
+
+  /** A member action: its toast, and the members again after a success. */
+  async function act(what: string, request: Promise<unknown>): Promise<void> {
+    const reply = await request
+    LogUtil.d(reply, what)
+    if (!alive()) return
+    if (isOk(reply)) {
+      ToastPop.sccToast(1, msgOf(reply, ''))
+      void _getMemberList()
+    } else ToastPop.errToast(1, msgOf(reply))
+  }
+
+  const _sendAdmin = (uid: string) => act('transferAdmin', enterpriseApi.transferAdmin(entId(), uid))
+  const _sendDelete = (uid: string) => act('delMember', enterpriseApi.removeMember(entId(), uid))
+
+  /** Sends the invitation for the number as typed; true when the server took it. */
+  async function _sendSc(): Promise<boolean> {
+    const reply = await enterpriseApi.invite(entId(), _phoneController.value)
+    LogUtil.d(reply, 'invitation')
+    if (isOk(reply)) {
+      ToastPop.sccToast(1, msgOf(reply, ''))
+      return true
+    }
+    ToastPop.errToast(1, msgOf(reply))
+    return false
+  }
+
+  return { _memberList, _phoneController, _getMemberList, _sendAdmin, _sendDelete, _sendSc }
+}

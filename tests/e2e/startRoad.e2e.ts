@@ -1,0 +1,31 @@
+// The start road fetches nothing from another host; the icon font is a file of
+// the build, fetched once an icon is first drawn.
+import { test, expect, openShell } from './helpers'
+import type { Page } from '@playwright/test'
+
+const FONT = /\/assets\/vant-icon-[\w-]+\.woff2$/
+
+function recordRequests(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => urls.push(r.url()))
+  return urls
+}
+
+const iconFontLoaded = (page: Page) =>
+  page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))
+
+test('the guide, the shell and the Me tab load only the app\'s own files; the icon font comes with the first icon', async ({ page, baseURL }) => {
+  const urls = recordRequests(page)
+  await page.goto('/')
+  await expect(page.locator('[data-screen="ADPage"] .guide')).toBeVisible()
+  // The guide draws no icon, so the font is not fetched yet.
+  await expect(page.locator('[data-screen="ADPage"] .guide-picture').first()).toBeVisible()
+  expect(urls.filter((u) => FONT.test(u))).toEqual([])
+
+  await openShell(page)
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
+  await expect(page.locator('[data-screen="MyPage"] .van-icon').first()).toBeVisible()
+  await expect.poll(() => iconFontLoaded(page)).toBe(true)
+  expect(urls.filter((u) => FONT.test(u))).toHaveLength(1)
+  expect(urls.filter((u) => !u.startsWith(baseURL + '/') && !/^(data|blob|about):/.test(u))).toEqual([])
+})
