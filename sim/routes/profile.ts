@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { baseOf, bodyOf, kvMap, text } from '../fields'
+import { bodyOf, kvMap, text } from '../fields'
 
-interface Upload {
+export interface Upload {
   owner: number
   bytes: Buffer
   mime: string
@@ -109,6 +109,12 @@ function today(): string {
 }
 
 const uploads = (ctx: SimContext) => kvMap<Upload>(ctx.store, 'uploads')
+
+/** An uploaded file by the address the upload answered ("/upload/…"), or undefined. */
+export function uploadAt(ctx: SimContext, address: string): Upload | undefined {
+  const prefix = '/upload/'
+  return address.startsWith(prefix) ? uploads(ctx).get(address.slice(prefix.length)) : undefined
+}
 const faceChecks = (ctx: SimContext) => kvMap<FaceCheck>(ctx.store, 'faceChecks')
 
 function latestFaceCheck(ctx: SimContext, uid: number): [string, FaceCheck] | undefined {
@@ -236,8 +242,9 @@ const routes: AreaRoutes = (app, ctx) => {
       name: file.name,
       image: Boolean(image),
     })
-    const url = `${baseOf(req)}/upload/${filepath}`
-    return ok({ filepath, name: file.name, preview_url: image ? url : '', url: filepath }, '上传成功')
+    // Both addresses are paths under the API base.
+    const url = `/upload/${filepath}`
+    return ok({ filepath, name: file.name, preview_url: image ? url : '', url }, '上传成功')
   })
 
   app.get('/upload/*', async (req, reply) => {

@@ -2,6 +2,8 @@
 // permission of the app, asked through the native plugin "CameraPermission";
 // where that plugin is missing, asking the web view for the camera stands in.
 // Browsers and iOS answer granted: they ask when the camera is first used.
+// Storage: downloads go to the app's own folder, which needs no permission on any
+// platform, so it always answers granted.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { facility } from './facility'
 
@@ -10,6 +12,8 @@ export type PermissionStatus = 'granted' | 'denied' | 'prompt'
 export interface Permissions {
   cameraStatus(): Promise<PermissionStatus>
   requestCamera(): Promise<PermissionStatus>
+  storageStatus(): Promise<PermissionStatus>
+  requestStorage(): Promise<PermissionStatus>
 }
 
 interface CameraPermissionPlugin {
@@ -51,11 +55,15 @@ const native: Permissions = {
       throw err
     }
   },
+  storageStatus: async () => 'granted',
+  requestStorage: async () => 'granted',
 }
 
 const web: Permissions = {
   cameraStatus: async () => 'granted',
   requestCamera: async () => 'granted',
+  storageStatus: async () => 'granted',
+  requestStorage: async () => 'granted',
 }
 
 export const permissions = facility<Permissions>('permissions', () => (Capacitor.isNativePlatform() ? native : web))

@@ -21,7 +21,7 @@ describe('picking an image', () => {
     const file = new File(['png'], 'me.png', { type: 'image/png' })
     Object.defineProperty(input, 'files', { value: [file] })
     input.dispatchEvent(new Event('change'))
-    await expect(picked).resolves.toEqual({ blob: file, name: 'me.png' })
+    await expect(picked).resolves.toEqual({ blob: file, name: 'me.png', size: 3 })
     expect(input.isConnected).toBe(false)
   })
 
@@ -41,5 +41,16 @@ describe('picking an image', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await expect(picked).resolves.toBeNull()
     vi.useRealTimers()
+  })
+
+  it('picks a file of any type with its size', async () => {
+    const opened = nextInput()
+    const picked = filePicker().pickFile()
+    const input = await opened
+    expect(input.accept).toBe('')
+    const file = new File(['合同内容'], '合同.pdf')
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
+    await expect(picked).resolves.toEqual({ blob: file, name: '合同.pdf', size: 12 })
   })
 })

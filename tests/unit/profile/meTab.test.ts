@@ -209,7 +209,7 @@ describe('taps while logged in', () => {
     await openLoggedIn()
     await tap(button('联系客服'))
     await eventually(() => expect(stack.map((r) => r.name)).toEqual(['KFPage']))
-    expect(top().props).toEqual({ wid: '1' })
+    expect(top().props).toEqual({ wid: '501' })
     const [sent] = await h.requests('/api/user/Kefu/*')
     expect(sent.path).toBe('/api/user/Kefu/createWorkSheet/type/XTKF/uid/1001/api/1')
   })

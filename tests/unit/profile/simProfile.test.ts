@@ -118,13 +118,13 @@ describe('uploads and the avatar', () => {
     const token = await login()
     const img = await call('POST', '/api/user/upload/one', token, imageForm(PNG, 'me.png'))
     const { filepath, preview_url } = img.data as { filepath: string; preview_url: string }
-    expect(preview_url).toBe(`${sim.url}/upload/${filepath}`)
-    const served = await fetch(preview_url)
+    expect(preview_url).toBe(`/upload/${filepath}`)
+    const served = await fetch(sim.url + preview_url)
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
     const doc = await call('POST', '/api/user/upload/one', token, imageForm(new TextEncoder().encode('合同'), '合同.docx', { filetype: 'file', size: '6' }))
     const d = doc.data as { url: string; name: string }
-    expect([d.name, d.url]).toEqual(['合同.docx', expect.stringMatching(/\.docx$/)])
-    expect((await fetch(`${sim.url}/upload/${d.url}`)).headers.get('content-disposition')).toMatch(/^attachment/)
+    expect([d.name, d.url]).toEqual(['合同.docx', expect.stringMatching(/^\/upload\/.+\.docx$/)])
+    expect((await fetch(sim.url + d.url)).headers.get('content-disposition')).toMatch(/^attachment/)
   })
 
   it('answers 404 for a file it does not hold', async () => {
@@ -174,8 +174,8 @@ describe('enterprises and customer service', () => {
     const token = await login()
     const path = '/api/user/Kefu/createWorkSheet/type/XTKF/uid/1001/api/1'
     const first = await call('GET', path, token)
-    expect(first).toMatchObject({ code: 1, data: '1' })
-    expect((await call('GET', path, token)).data).toBe('1')
+    expect(first).toMatchObject({ code: 1, data: '501' })
+    expect((await call('GET', path, token)).data).toBe('501')
     expect((await call('GET', '/api/user/Kefu/createWorkSheet/type/XTKF/uid/1002/api/1', token)).code).toBe(0)
   })
 })

@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ChatHarness } from '../chat/chatHarness'
 import KFPage from '@/pages/chat/KFPage.vue'
 import { MessageUtils } from '@/core/MessageUtils'
 import { MsgNotifyUtil } from '@/core/MsgNotifyUtil'
 import { Back } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
 import type { AppState } from '@/platform/appState'
+
+// The screen loads its conversation from a simulator.
+const h = new ChatHarness()
+beforeAll(() => h.start())
+afterAll(() => h.stop())
 
 let appListener: ((active: boolean) => void) | undefined
 let appUnsubscribed = 0
@@ -16,7 +22,9 @@ const fakeAppState: AppState = {
   },
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await h.reset()
+  await h.login()
   appListener = undefined
   appUnsubscribed = 0
   overrideFacility('appState', fakeAppState)
@@ -25,7 +33,8 @@ beforeEach(() => {
   Back._appback = false
 })
 
-afterEach(() => {
+afterEach(async () => {
+  await flushPromises()
   overrideFacility('appState', undefined)
   MessageUtils.socketStu = 0
   vi.restoreAllMocks()

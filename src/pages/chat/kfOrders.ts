@@ -1,0 +1,84 @@
+// The agent's orders and confirmation sheets in the chat: loading, paying, confirming.
+import { LogUtil } from '@/core/LogUtil'
+import { MessageDig } from '@/core/MessageDig'
+import { ToastPop } from '@/core/ToastPop'
+import { isOk, msgOf } from '@/core/records'
+import { isObj, nowText, ordersOf, str, type KefuOrder } from './chatRecords'
+import { markerRow } from './chatEnvelope'
+import { confirmIdOf } from './chatRules'
+import { kfApi } from './kfApi'
+import { KF, LOAD_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
+
+let generation = 0
+
+/** Loads the current sheet's orders; only the latest of overlapping loads is applied. */
+export async function _getInfoByWid(): Promise<void> {
+  KF.load = LOAD_MORE
+  KF.orderTree = []
+  KF.orderCount = 0
+  const mine = ++generation
+  const wid = KF._orderID
+  if (wid === undefined) {
+    redraw()
+    return
+  }
+  LogUtil.d('/api/user/Kefu/getInfoByWid/wid/' + wid, 'getInfoByWid')
+  const reply = await kfApi.orders(wid)
+  if (mine !== generation) return
+  LogUtil.d(isObj(reply) ? reply.data : reply, 'orders')
+  if (isOk(reply)) {
+    KF.orderTree = ordersOf(reply.data).reverse()
+    KF.orderCount = KF.orderTree.filter((o) => str(o.status) === '0').length
+  } else if (screenHooks.open) ToastPop.errToast(1, msgOf(reply))
+  LogUtil.d(KF.orderTree, 'orderTree')
+  redraw()
+}
+
+/** The order sheet's time line. */
+export function orderTimeLine(o: KefuOrder): string {
+  const status = str(o.status)
+  if (status === '0') return '过期时间：' + str(o.timeout) + '(UTC+8)'
+  if (status === '1') return '支付时间：' + str(o.pay_timestamp) + '(UTC+8)'
+  const closed = o.close_timestamp == null || str(o.close_timestamp) === 'null' ? o.timeout : o.close_timestamp
+  return '取消时间：' + str(closed) + '(UTC+8)'
+}
+
+/** The order sheet's action: paid and closed orders are done; any other can be paid. */
+export function orderAction(status: unknown): 'paid' | 'closed' | 'pay' {
+  const s = str(status)
+  return s === '1' ? 'paid' : s === '2' ? 'closed' : 'pay'
+}
+
+/** Pays an order; the sheet and the menu close whatever the answer. */
+export async function _sbConfirm1(oid: string, closeSheetAndMenu: () => void): Promise<void> {
+  const sending = MessageDig.showSending(null)
+  const timestamp = nowText()
+  const reply = await kfApi.pay(oid)
+  sending.close()
+  LogUtil.d(reply, 'pay')
+  const wid = str(KF._orderID)
+  const code = isObj(reply) ? str(reply.code) : ''
+  if (code === '1') KF.tmp.push(markerRow('finishOrder', 'finishOrder', wid, timestamp))
+  else if (code === '2') KF.tmp.push(markerRow('errOrderNoM', 'newMsg', wid, timestamp))
+  else KF.tmp.push(markerRow('errOrderText', 'newMsg', wid, timestamp))
+  void _getInfoByWid()
+  closeSheetAndMenu()
+  redrawAndScroll()
+}
+
+/** Confirms a confirmation sheet. */
+export async function _sbConfirm(cid: string): Promise<void> {
+  const sending = MessageDig.showSending(null)
+  const reply = await kfApi.confirm(cid)
+  sending.close()
+  LogUtil.d(reply, 'confirm')
+  const wid = str(KF._orderID)
+  if (isOk(reply)) {
+    const entry = KF.tmpc.find((e) => confirmIdOf(e) === cid)
+    if (entry) {
+      entry.confirm_timestamp = nowText()
+      KF.tmp.push(markerRow('aa', 'confirm', wid, nowText()))
+    }
+  } else KF.tmp.push(markerRow('errConfirmText', 'newMsg', wid, nowText()))
+  redrawAndScroll()
+}

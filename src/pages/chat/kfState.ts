@@ -1,0 +1,68 @@
+// The chat's conversation, kept for the whole run so that it survives when the screen
+// closes and opens again. Plain lists, not reactive ones: a sheet can hold thousands of
+// rows, so the screen redraws on `version` alone, which every change bumps.
+import { shallowRef } from 'vue'
+import { afterNextFrame } from '@/core/MsgNotifyUtil'
+import type { ChatRow, KefuOrder, WorkSheet } from './chatRecords'
+
+export const LOAD_MORE = '点击加载更多...'
+export const NO_MORE = '已无更多...'
+
+export const KF = {
+  /** The user's work sheets, in the server's order. */
+  tree: [] as WorkSheet[],
+  treeOnListView: undefined as WorkSheet | undefined,
+  /** The rows shown, oldest first; entry 0 is the load-more row once a sheet has loaded. */
+  tmp: [] as ChatRow[],
+  /** The current sheet's confirmation sheets. */
+  tmpc: [] as ChatRow[],
+  /** Unread messages of the other sheets. */
+  count: 0,
+  orderTree: [] as KefuOrder[],
+  orderCount: 0,
+  load: LOAD_MORE,
+  tit: '',
+  /** The current sheet's wid; undefined until one is chosen. */
+  _orderID: undefined as string | undefined,
+}
+
+/** Bumped by every change; the screen's drawing depends on it. */
+export const version = shallowRef(0)
+
+let redrawWanted = false
+let scrollWanted = false
+/** What the open chat screen lends the routines: its jump to the newest row. */
+export const screenHooks: { open: boolean; scroll: (() => void) | undefined } = { open: false, scroll: undefined }
+
+/** Marks the chat for drawing; however many changes come in one frame, it draws once. */
+export function redraw(): void {
+  if (redrawWanted) return
+  redrawWanted = true
+  afterNextFrame(() => {
+    redrawWanted = false
+    version.value++
+  })
+}
+
+/** Redraws and, after that frame, jumps to the newest row. */
+export function redrawAndScroll(): void {
+  redraw()
+  if (scrollWanted) return
+  scrollWanted = true
+  afterNextFrame(() =>
+    afterNextFrame(() => {
+      scrollWanted = false
+      screenHooks.scroll?.()
+    }),
+  )
+}
+
+/** Tests only: the state of a fresh run of the app. */
+export function resetChatState(): void {
+  Object.assign(KF, { tree: [], treeOnListView: undefined, tmp: [], tmpc: [], count: 0, orderTree: [], orderCount: 0, load: LOAD_MORE, tit: '', _orderID: undefined })
+  screenHooks.scroll = undefined
+  screenHooks.open = false
+  scrollWanted = false
+  redrawWanted = false
+  version.value++
+}
