@@ -134,3 +134,48 @@ test("a flow page's signing link: refused without a membership, then ordered int
   expect(routes.map((r) => r.name)).toEqual(['MainPage', 'LawletterInfoAIPage'])
   expect(routes.at(-1)!.props).toEqual({ orderSn: order.order_sn })
 })
+
+test('a common contract: the PDF drawn, bought with points, downloaded with progress, offered to open', async ({ page, request }) => {
+  await knowledgeControl(request, 'slow', { ms: 120 })
+  await openAiTab(page, request)
+  await aiTab(page).locator('[data-test="ai-templates"]').click()
+  await screen(page, 'AIPDFPage').locator('[data-category="劳动人事"]').click()
+  const level = page.locator('[data-screen="WSSecMPage"]')
+  await level.last().locator('[data-kind="category"]', { hasText: '劳动用工' }).click()
+  await level.last().locator('[data-kind="template"]', { hasText: '劳动合同（标准版）' }).click()
+
+  const viewer = screen(page, 'AIPDFViewPage')
+  await expect(viewer).toHaveAttribute('data-url', /\/upload\/templates\/tpl-301\.pdf$/)
+  await expect(viewer.locator('[data-page="1"] canvas')).toBeVisible()
+  await expect(viewer.locator('.pdf-page')).toHaveCount(6)
+  await viewer.getByRole('button', { name: '下载' }).click()
+  await expect(screen(page, 'DownLoagPage')).toContainText('等待下载开始...')
+  await expect(viewer).toHaveCount(0)
+
+  await agree(page)
+  await chooser(page).locator('[data-pay="3"] .vo-choice').click()
+  const downloaded = page.waitForEvent('download')
+  await chooser(page).getByRole('button', { name: '支付' }).click()
+  await expect(page.locator('[data-download-progress]')).toBeVisible()
+  await expect(page.locator('[data-download-done]')).toContainText('文件下载完成，是否打开？')
+  expect((await downloaded).suggestedFilename()).toBe('tpl-301.docx')
+  await expect(screen(page, 'DownLoagPage')).toHaveCount(0)
+  await page.locator('[data-download-done]').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('[data-download-done]')).toHaveCount(0)
+  await expect(level.last()).toBeVisible()
+  expect((await workOrders(request)).map((o) => o.order_sn)).toEqual([expect.stringMatching(/^CYMB/)])
+})
+
+test("a flow page's report link saves the report as its title's PDF", async ({ page, request }) => {
+  const res = await request.post('/__sim/requests/work-orders', { data: { uid: 1001, goods_title: '企业经营' } })
+  const order = (await res.json()) as { order_sn: string }
+  await openLoggedIn(page, request)
+  await openScreen(page, 'WebViewOrderPage', { id: 'f3db8a9d-d777-300a-38e7-4e74101df0de', title: '企业经营', sn: order.order_sn, mode: 0 })
+  const downloaded = page.waitForEvent('download', { timeout: 15_000 })
+  await screen(page, 'WebViewOrderPage').frameLocator('iframe').locator('#report').click()
+  await expect(screen(page, 'DownLoagPagePDF')).toContainText('等待下载开始...')
+  const file = await downloaded
+  expect(file.suggestedFilename()).toBe('企业经营.pdf')
+  await expect(page.locator('[data-download-done]')).toContainText('文件下载完成，是否打开？')
+  await expect(screen(page, 'DownLoagPagePDF')).toHaveCount(0)
+})
