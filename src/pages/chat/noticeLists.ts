@@ -1,6 +1,8 @@
 // The two notice lists. They outlive their screens, so a reopened screen shows the
-// last list at once and then reloads it.
+// last list at once and then reloads it. A logout forgets them, and a load asked
+// before it is dropped: one account's notices never show under the next.
 import { shallowReactive } from 'vue'
+import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
 import { isOk } from '@/core/records'
 import type { Reply } from '@/core/HttpUtil'
@@ -17,6 +19,9 @@ export const SYSWSSecPageStatics = shallowReactive({
   l: [] as unknown[],
 })
 
+/** Bumped by each logout; a reply to a load started before it is dropped. */
+let logouts = 0
+
 /** A successful reply's list; undefined for a refusal or a reply without a list. */
 function loadedList(reply: Reply): unknown[] | undefined {
   return isOk(reply) ? listOf(reply.data) : undefined
@@ -24,7 +29,9 @@ function loadedList(reply: Reply): unknown[] | undefined {
 
 export async function loadServiceNotices(): Promise<void> {
   const S = KFWSSecPageStatics
+  const asked = logouts
   const reply = await messageCentreApi.serviceNotices()
+  if (asked !== logouts) return
   S.m = reply
   const list = loadedList(reply)
   if (!list || !isOk(reply)) return
@@ -34,12 +41,18 @@ export async function loadServiceNotices(): Promise<void> {
 }
 
 export async function loadSystemNotices(): Promise<void> {
+  const asked = logouts
   const list = loadedList(await messageCentreApi.systemNotices())
-  if (list) SYSWSSecPageStatics.l = list
+  if (list && asked === logouts) SYSWSSecPageStatics.l = list
 }
 
-/** Test helper: back to the start of a run. */
+/** Back to the start of a run. */
 export function resetNoticeLists(): void {
   Object.assign(KFWSSecPageStatics, { m: undefined, l: [] })
   SYSWSSecPageStatics.l = []
 }
+
+eventBus.on(LogOutEvent).listen(() => {
+  logouts++
+  resetNoticeLists()
+})

@@ -2,7 +2,7 @@
 // (requests, events, the consent dialog, the annual counsel), all-read, and the
 // customer-service notices leading into their chats.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eventBus, FlsEnt, FlsMsg, type Subscription } from '@/core/eventBus'
+import { eventBus, FlsEnt, FlsMsg, LogOutEvent, type Subscription } from '@/core/eventBus'
 import { MsgNotifyUtil } from '@/core/MsgNotifyUtil'
 import { push, stack } from '@/core/navigator'
 import SYSWSSecPage from '@/pages/chat/SYSWSSecPage.vue'
@@ -224,5 +224,39 @@ describe('customer-service notices', () => {
     expect(hide).toHaveBeenCalledTimes(2)
     expect(stack.map((r) => r.name)).toEqual(['Plain'])
     vi.useRealTimers()
+  })
+})
+
+describe('a logout', () => {
+  const KFTZ = '/api/user/system_notify/kftz'
+  const logOut = () => eventBus.fire(new LogOutEvent('divwod744941112509019'))
+
+  it('forgets both lists, so the next account sees none of them', async () => {
+    await openSystem()
+    h.unmountOwn()
+    h.mountOn(KFWSSecPage)
+    await eventually(() => expect(KFWSSecPageStatics.l.length).toBeGreaterThan(0))
+    h.unmountOwn()
+    logOut()
+    await settle()
+    expect(SYSWSSecPageStatics.l).toEqual([])
+    expect(KFWSSecPageStatics).toMatchObject({ m: undefined, l: [] })
+    h.mountOn(SYSWSSecPage)
+    expect(rows()).toEqual([])
+  })
+
+  it.each([
+    ['system', XTTZ, SYSWSSecPage],
+    ['customer-service', KFTZ, KFWSSecPage],
+  ] as const)('drops the %s list of a load answered after it', async (_d, path, page) => {
+    await h.fault({ path, delayMs: 150 })
+    h.mountOn(page)
+    await new Promise((r) => setTimeout(r, 50))
+    logOut()
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(SYSWSSecPageStatics.l).toEqual([])
+    expect(KFWSSecPageStatics.l).toEqual([])
+    expect(q('.notices-empty')?.textContent).toBe('无内容')
   })
 })
