@@ -2,7 +2,7 @@
 // marquee, a system notice read and the badge falling, an invitation accepted and
 // its enterprise on the Me tab.
 import { test, expect } from './helpers'
-import { back, noticeState, openLoggedIn, screen, tab } from './messageCentreHelpers'
+import { back, control, noticeState, openLoggedIn, screen, tab, UID } from './messageCentreHelpers'
 
 test('seeded counts and headlines, a notice read, an invitation accepted', async ({ page, request }) => {
   await openLoggedIn(page, request)
@@ -75,4 +75,23 @@ test('a customer-service notice leads into its chat, and the list comes back rel
   await expect(page.locator('[data-ball]')).toHaveCount(0)
   await back(page, 'KFWSSecPage')
   await expect(serviceBadge).toHaveCount(0)
+})
+
+test('a headline too long for the band starts inside the screen and ends in an ellipsis', async ({ page, request }) => {
+  const long = '法务助手：' + '劳动合同到期前三十日请提醒续签并核对条款'.repeat(4)
+  await control(request, '/__sim/notices/headlines', { uid: UID, texts: [long] })
+  await openLoggedIn(page, request)
+  await tab(page, '在线咨询').click()
+  const headline = screen(page, 'TarnPage').locator('[data-test="tarn-marquee"] .tarn-headline').first()
+  await expect(headline).toHaveText(long)
+  const firstCharLeft = await headline.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, (n) => (n.textContent ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP))
+    const text = walker.nextNode()!
+    const range = document.createRange()
+    range.setStart(text, 0)
+    range.setEnd(text, 1)
+    return range.getBoundingClientRect().left
+  })
+  expect(firstCharLeft).toBeGreaterThanOrEqual(0)
+  expect(await headline.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
 })
