@@ -51,7 +51,8 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const push = new PushHub()
   const control = new Control()
   const ctx = makeContext(store, push)
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  // Path values as long as a real server takes (a pasted question is searched by path).
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, maxParamLength: 4096 })
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 

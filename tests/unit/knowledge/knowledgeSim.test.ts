@@ -144,6 +144,8 @@ describe('Q&A', () => {
   it('a search finds topics by name, or says it found none', async () => {
     expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('试用期'))).toMatchObject({ finded: 1, data: [{ id: '112' }] })
     expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('火星'))).toMatchObject({ code: 1, finded: 0, data: [] })
+    // A pasted question, longer than a router's default limit of a path value.
+    expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('请问试用期'.repeat(40)))).toMatchObject({ code: 1 })
     expect((await call('/api/user/jie_da/index', { token: '' })).code).toBe(10001)
   })
 })

@@ -152,6 +152,17 @@ describe('keyword Q&A', () => {
     ])
   })
 
+  it("shows the default avatar on the user's rows when his picture does not load", async () => {
+    UserImage._image = h.sim.url + '/upload/'
+    await openQa()
+    await tap(topic('劳动用工'))
+    await eventually(() => expect(kinds()).toContain('user'))
+    const avatar = () => q('.qa-row-user .qa-avatar img')!
+    expect(avatar().getAttribute('src')).toBe(h.sim.url + '/upload/')
+    avatar().dispatchEvent(new Event('error'))
+    await eventually(() => expect(avatar().getAttribute('src')).toMatch(/\/icon-user\.png$/))
+  })
+
   it('sends a keyword trimmed and encoded, says when nothing was found, ignores blanks', async () => {
     await openQa()
     await type('[data-test="qa-keyword"]', '   ')
