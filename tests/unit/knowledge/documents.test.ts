@@ -130,6 +130,16 @@ describe('document viewer', () => {
     expect(stack[1].props).toEqual({ otherId: '301', file: downloadFile })
   })
 
+  it('a double tap on "下载" opens one download page', async () => {
+    fakePdf(1)
+    await openViewer()
+    const download = q('[data-test="doc-download"]')!
+    download.click()
+    download.click()
+    await settle()
+    expect(names()).toEqual(['Host', 'DownLoagPage'])
+  })
+
   it('a viewer closed before another one was opened hears no more downloads', async () => {
     fakePdf(1)
     await openViewer()
