@@ -218,7 +218,16 @@ export function resetStack<P extends object, R = unknown>(screen: Screen<P>, pro
 }
 
 /** The back key: closes the top route when it allows it; false when nothing is left to close. */
+/** Overlays drawn outside the stack; each answers true when it took the back key. */
+const backTakers: (() => boolean)[] = []
+
+/** Lets an overlay outside the stack take the back key before the stack does. */
+export function takeBackKey(taker: () => boolean): void {
+  if (!backTakers.includes(taker)) backTakers.push(taker)
+}
+
 export function handleBack(): boolean {
+  if (backTakers.some((take) => take())) return true
   const top = stack[stack.length - 1]
   if (!top) return false
   if (top.kind === 'page' && stack.length === 1) return false

@@ -5,6 +5,7 @@
 // is in front and hands each report to the screen that started the task.
 import { createApp, onBeforeUnmount, reactive } from 'vue'
 import { LogUtil } from '@/core/LogUtil'
+import { takeBackKey } from '@/core/navigator'
 import { ToastPop } from '@/core/ToastPop'
 import { DevInfo, Token } from '@/core/session'
 import { downloader, type DownloadState } from '@/platform/downloader'
@@ -63,6 +64,19 @@ function onAnswer(taskId: string, openIt: boolean): void {
   progressDialog.done = ''
   if (openIt) void openFinished(taskId)
 }
+
+/**
+ * The back key over the dialogs: the completion question closes as with "取消", and
+ * while the progress shows the key does nothing (it would close the screen beneath).
+ */
+function onBackKey(): boolean {
+  if (progressDialog.done !== '') {
+    onAnswer(progressDialog.done, false)
+    return true
+  }
+  return progressDialog.isShowing
+}
+takeBackKey(onBackKey)
 
 /** "打开" of the completion question. */
 async function openFinished(taskId: string): Promise<void> {

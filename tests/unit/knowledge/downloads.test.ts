@@ -3,7 +3,7 @@
 // task only, and the report page's 3-second timer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { push, stack } from '@/core/navigator'
+import { handleBack, push, stack } from '@/core/navigator'
 import { BaseUrl, Comy, Token } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
 import { fakeDownloader } from '../widgets/fakeDownloader'
@@ -104,6 +104,26 @@ describe('template download', () => {
     await eventually(() => expect(h.toasts.err).toEqual([msg]))
     expect(names()).toEqual(['Host'])
     expect(d.asked).toEqual([])
+  })
+
+  it('the back key leaves the page under the progress, and closes the completion question alone', async () => {
+    const d = fakeDownloader()
+    await control(h.sim.url, '/__sim/knowledge/bought', { uid: 1001, id: 301 })
+    await openPage(DownLoagPage, { otherId: 301, file })
+    await eventually(() => expect(d.asked).toHaveLength(1))
+    d.report('task-1', 'running', 45)
+    await flushPromises()
+    expect(handleBack()).toBe(true)
+    expect(names()).toEqual(['Host', 'DownLoagPage'])
+    expect(document.querySelector('[data-download-progress]')).not.toBeNull()
+    d.report('task-1', 'complete', 100)
+    await flushPromises()
+    expect(names()).toEqual(['Host'])
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(document.querySelector('[data-download-done]')).toBeNull()
+    expect(names()).toEqual(['Host'])
+    expect(d.opened).toEqual([])
   })
 
   it('a message that only looks like "先进行购买" downloads without an order', async () => {
