@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/core/navigator'
+import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { BaseUrl, UserImage } from '@/core/session'
 import FLFG from '@/pages/knowledge/FLFG.vue'
 import AIKFPage from '@/pages/knowledge/AIKFPage.vue'
@@ -204,5 +205,15 @@ describe('keyword Q&A', () => {
     await type('[data-test="qa-keyword"]', '未发送')
     await openQa()
     expect((q('[data-test="qa-keyword"]') as HTMLInputElement).value).toBe('未发送')
+  })
+
+  it('a logout forgets the keyword left unsent, so the next account does not see it', async () => {
+    await openQa()
+    await type('[data-test="qa-keyword"]', '未发送')
+    h.unmount()
+    eventBus.fire(new LogOutEvent('divwod744941112509019'))
+    await settle()
+    await openQa()
+    expect((q('[data-test="qa-keyword"]') as HTMLInputElement).value).toBe('')
   })
 })
