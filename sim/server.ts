@@ -52,7 +52,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const control = new Control()
   const ctx = makeContext(store, push)
   // Path values as long as a real server takes (a pasted question is searched by path).
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, maxParamLength: 4096 })
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, routerOptions: { maxParamLength: 4096 } })
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
