@@ -5,6 +5,7 @@ import { test, expect } from './helpers'
 import type { Page } from '@playwright/test'
 import { back, control, openLoggedIn, screen, tab, toast, UID } from './messageCentreHelpers'
 import { fieldOf, pushClients, readWorkOrder } from './requestsHelpers'
+import { openScreen } from './orderingHelpers'
 
 const me = (page: Page) => screen(page, 'MyPage')
 const list = (page: Page) => screen(page, 'ListWSSecPage')
@@ -93,4 +94,22 @@ test("an administrator reads his enterprise's orders and a read-only detail", as
   await expect(detail.locator('[data-test="od-status"]')).toHaveText('待确认')
   await expect(detail.getByText('无确认单')).toBeVisible()
   await expect(detail.locator('[data-test="od-bar"]')).toHaveCount(0)
+})
+
+test('a confirmation line with a long value keeps its label on one line and wraps the value', async ({ page, request }) => {
+  const token = await openLoggedIn(page, request)
+  const sn = 'HT20250225001915'
+  const res = await request.get('/api/user/app_order/sn2wid/sn/' + sn, { headers: { 'XX-Token': token } })
+  const wid = ((await res.json()) as { data: { wid: string } }).data.wid
+  const long = '甲方应当在合同签订后十五个工作日内向乙方支付全部合同价款，逾期支付的，每日按照未付款项的万分之五支付违约金'
+  await control(request, '/__sim/chat/agent', { wid, kind: 'confirm', lines: [{ key: '委托事项', val: long }] })
+  await openScreen(page, 'ODInfoPage', { orderSn: sn, createTime: 1740448800, statusText: '待确认', readOnly: false })
+  const row = screen(page, 'ODInfoPage').locator('[data-test="od-confirm"] .od-confirm-row')
+  await expect(row).toHaveText('委托事项： ' + long)
+  const label = await row.locator('span').first().evaluate((el) => ({ lines: el.getClientRects().length, width: el.getBoundingClientRect().width }))
+  const value = await row.locator('span').nth(1).boundingBox()
+  // The label is one short line; the value wraps over the width of the row.
+  expect(label.lines).toBe(1)
+  expect(label.width).toBeGreaterThan(60)
+  expect(value!.width).toBeGreaterThan(250)
 })
