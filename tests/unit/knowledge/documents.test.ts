@@ -132,6 +132,8 @@ describe('document viewer', () => {
 
   it('a double tap on "下载" opens one download page', async () => {
     fakePdf(1)
+    // The download page waits for its check meanwhile, so it stays to be counted.
+    await h.fault({ path: '/api/user/cyhtmb/download/id/*', delayMs: 1000, count: 2 })
     await openViewer()
     const download = q('[data-test="doc-download"]')!
     download.click()
