@@ -179,3 +179,16 @@ test("a flow page's report link saves the report as its title's PDF", async ({ p
   await expect(page.locator('[data-download-done]')).toContainText('文件下载完成，是否打开？')
   await expect(screen(page, 'DownLoagPagePDF')).toHaveCount(0)
 })
+
+test("a title too long for the bar stays on one line beside the back arrow, ending in an ellipsis", async ({ page, request }) => {
+  const long = '关于审理劳动争议案件适用法律问题的解释（一）及其配套规定的理解与适用指南'
+  await openAiTab(page, request)
+  await openScreen(page, 'AINewsPage', { title: long, content: '<p>正文</p>' })
+  const bar = screen(page, 'AINewsPage').locator('.app-bar')
+  const title = bar.locator('.app-bar-title')
+  await expect(title).toHaveText(long)
+  const [t, b] = [await title.boundingBox(), await bar.locator('.app-bar-back').boundingBox()]
+  expect(t!.x).toBeGreaterThanOrEqual(b!.x + b!.width)
+  expect(t!.height).toBeLessThan(30)
+  expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+})
