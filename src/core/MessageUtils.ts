@@ -100,6 +100,28 @@ export class MessageUtils {
     sock.onclose = () => MessageUtils._onEnd(sock, opened)
   }
 
+  /**
+   * Ends the channel for good: it announced the user who is leaving, so his frames would
+   * keep coming to whoever uses the app next. The next chat screen opens a new one.
+   */
+  static close(): void {
+    const socks = [MessageUtils._webSocket, MessageUtils._opening]
+    MessageUtils.selfClose = 1
+    MessageUtils._cancelRetry()
+    MessageUtils.cancelTimer()
+    MessageUtils._webSocket = undefined
+    MessageUtils._opening = undefined
+    MessageUtils.socketStu = 0
+    MessageUtils._retryDelay = 0
+    for (const sock of socks) {
+      try {
+        sock?.close()
+      } catch (err) {
+        LogUtil.d(err, 'websocket')
+      }
+    }
+  }
+
   static sendMessage(text: string): void {
     const sock = MessageUtils._webSocket
     if (sock) {

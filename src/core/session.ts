@@ -12,6 +12,8 @@ export class Token {
   static _first = ''
 
   static setUid(uid: string): void {
+    // The push channel announced the previous user; it must not go on serving him.
+    if (uid !== Token._uid) MessageUtils.close()
     Token._uid = uid
     if (uid === '') {
       MessageUtils.cancelTimerFls()

@@ -2,6 +2,7 @@
 // confirmation sheets and orders, a file download, and paging back through the history.
 import { test, expect } from './helpers'
 import { asAgent, chat, openChatFromMe } from './chatHelpers'
+import type { APIRequestContext } from '@playwright/test'
 
 test('a text goes out with its spinner; the agent answers, asks for a confirmation and raises orders', async ({ page, request, sim }) => {
   await openChatFromMe(page, request)
@@ -92,3 +93,35 @@ test('the history pages back to "已无更多..."', async ({ page, request, sim 
     '/api/user/Kefu/getHistory/wid/501/id/1',
   ])
 })
+
+test("after a logout the next user's chat hears his own agent, and nothing of the last user's conversation", async ({ page, request }) => {
+  await openChatFromMe(page, request)
+  await chat(page).locator('.app-bar-back').click()
+  const me = page.locator('[data-screen="MyPage"]')
+  await me.locator('[data-test="me-user"]').click()
+  await page.locator('[data-screen="MyInfo"] [data-row="logout"]').click()
+  await expect(me.getByText('请登录 / 注册')).toBeVisible()
+
+  await me.getByText('请登录 / 注册').click()
+  const login = page.locator('[data-screen="LoginPage"]')
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByPlaceholder('请输入登录密码').fill('demo1234')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(me.locator('.me-nick-text')).toHaveText('协作成员')
+  await me.getByRole('button', { name: '联系客服' }).click()
+  const c = chat(page)
+  await expect(c.locator('.app-bar-title')).toHaveText('舟行商贸有限公司->在线客服')
+  await expect(c).not.toContainText('澄岚舟法务客服')
+
+  // The channel now names the new user: his agent's frames come, the last user's do not.
+  await expect.poll(async () => ((await (await request.get('/__sim/push/clients')).json()) as { uid: string }[]).map((x) => x.uid)).toEqual(['1002'])
+  expect((await asAgentOn(request, 601, '您好，协作成员')).sent).toBe(1)
+  await expect(c.locator('[data-rule="A2"]', { hasText: '您好，协作成员' })).toBeVisible()
+  expect((await asAgentOn(request, 501, '给演示用户的消息')).sent).toBe(0)
+})
+
+async function asAgentOn(request: APIRequestContext, wid: number, text: string): Promise<{ sent: number }> {
+  const res = await request.post('/__sim/chat/agent', { data: { wid, kind: 'text', text } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as { sent: number }
+}

@@ -126,3 +126,15 @@ test("the flow page's pay link opens 付费解决 in its place", async ({ page, 
   const names = (await page.evaluate(() => window.__testNav!.routes())).map((r) => r.name)
   expect(names.filter((n) => n === 'Payment')).toHaveLength(1)
 })
+
+test("a long enterprise name wraps inside the recharge page's header, above the balance", async ({ page, request }) => {
+  const name = '上海澄岚舟科技发展有限公司浦东新区张江高科技园区分公司第二营业部'
+  expect((await request.post('/__sim/enterprise/company/2001', { data: { name } })).ok()).toBe(true)
+  await openLoggedIn(page, request)
+  await openScreen(page, 'PayPage', { cid: 2001, name, coin: 3500 })
+  const pay = page.locator('[data-screen="PayPage"]')
+  await expect(pay.locator('.pay-ent-name')).toHaveText(name)
+  const head = (await pay.locator('.pay-head').boundingBox())!
+  const coins = (await pay.locator('.pay-coins').boundingBox())!
+  expect(coins.y + coins.height).toBeLessThanOrEqual(head.y + head.height)
+})

@@ -6,12 +6,8 @@ import { isOk, textOf, type UserInfo } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
 
-const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
 
-/** The default avatar picture. */
-export const DEFAULT_AVATAR = image('icon-user.png')
-
-export { _getImageUrl } from '@/core/imageUrl'
+export { _getImageUrl, DEFAULT_AVATAR } from '@/core/imageUrl'
 
 /** A text field of the record; absent or null reads as the empty text. */
 export function textField(v: unknown): string {

@@ -7,7 +7,7 @@ import { isObj, nowText, ordersOf, str, type KefuOrder } from './chatRecords'
 import { markerRow } from './chatEnvelope'
 import { confirmIdOf } from './chatRules'
 import { kfApi } from './kfApi'
-import { KF, LOAD_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
+import { account, KF, LOAD_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
 
 let generation = 0
 
@@ -17,6 +17,7 @@ export async function _getInfoByWid(): Promise<void> {
   KF.orderTree = []
   KF.orderCount = 0
   const mine = ++generation
+  const run = account.run
   const wid = KF._orderID
   if (wid === undefined) {
     redraw()
@@ -24,7 +25,7 @@ export async function _getInfoByWid(): Promise<void> {
   }
   LogUtil.d('/api/user/Kefu/getInfoByWid/wid/' + wid, 'getInfoByWid')
   const reply = await kfApi.orders(wid)
-  if (mine !== generation) return
+  if (mine !== generation || run !== account.run) return
   LogUtil.d(isObj(reply) ? reply.data : reply, 'orders')
   if (isOk(reply)) {
     KF.orderTree = ordersOf(reply.data).reverse()

@@ -7,7 +7,7 @@ import { isOk, msgOf } from '@/core/records'
 import { contentOf, historyOf, isObj, nowText, parseJson, str, worksheetsOf, type ChatRow } from './chatRecords'
 import { loadMoreRow } from './chatEnvelope'
 import { kfApi, WORKSHEETS_PATH } from './kfApi'
-import { KF, LOAD_MORE, NO_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
+import { account, KF, LOAD_MORE, NO_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
 import { _getInfoByWid } from './kfOrders'
 
 /** Failures are told only while a chat screen is open. */
@@ -21,8 +21,10 @@ const fireFlsMsg = () => eventBus.fire(new FlsMsg('432432'))
 export async function _getOrderTree(): Promise<void> {
   KF.tree = []
   KF.count = 0
+  const run = account.run
   LogUtil.d(WORKSHEETS_PATH, '_getOrderTree')
   const reply = await kfApi.worksheets()
+  if (run !== account.run) return
   LogUtil.d(isObj(reply) ? reply.data : reply, 'worksheets')
   if (!isOk(reply)) {
     tell(msgOf(reply))

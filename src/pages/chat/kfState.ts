@@ -3,6 +3,7 @@
 // rows, so the screen redraws on `version` alone, which every change bumps.
 import { shallowRef } from 'vue'
 import { afterNextFrame } from '@/core/MsgNotifyUtil'
+import { eventBus, LogOutEvent } from '@/core/eventBus'
 import type { ChatRow, KefuOrder, WorkSheet } from './chatRecords'
 
 export const LOAD_MORE = '点击加载更多...'
@@ -25,6 +26,21 @@ export const KF = {
   /** The current sheet's wid; undefined until one is chosen. */
   _orderID: undefined as string | undefined,
 }
+
+/** Bumped at every logout: a load started before it belongs to the previous user. */
+export const account = { run: 0 }
+
+/** The conversation of a fresh run, with no sheet chosen. */
+function forgetConversation(): void {
+  Object.assign(KF, { tree: [], treeOnListView: undefined, tmp: [], tmpc: [], count: 0, orderTree: [], orderCount: 0, load: LOAD_MORE, tit: '', _orderID: undefined })
+  account.run++
+}
+
+// The next user of the device must not see the last one's conversation.
+eventBus.on(LogOutEvent).listen(() => {
+  forgetConversation()
+  redraw()
+})
 
 /** Bumped by every change; the screen's drawing depends on it. */
 export const version = shallowRef(0)
@@ -59,7 +75,7 @@ export function redrawAndScroll(): void {
 
 /** Tests only: the state of a fresh run of the app. */
 export function resetChatState(): void {
-  Object.assign(KF, { tree: [], treeOnListView: undefined, tmp: [], tmpc: [], count: 0, orderTree: [], orderCount: 0, load: LOAD_MORE, tit: '', _orderID: undefined })
+  forgetConversation()
   screenHooks.scroll = undefined
   screenHooks.open = false
   scrollWanted = false

@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { ChatHarness, button, eventually, frame, settle } from './chatHarness'
 import KFPage from '@/pages/chat/KFPage.vue'
 import { MessageUtils } from '@/core/MessageUtils'
+import { BaseUrl, UserImage } from '@/core/session'
 import { eventBus, Message } from '@/core/eventBus'
 import { overrideFacility } from '@/platform/facility'
 import type { AppState } from '@/platform/appState'
@@ -44,6 +45,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   h.unmount()
+  UserImage._image = ''
   overrideFacility('appState', undefined)
   overrideFacility('filePicker', undefined)
 })
@@ -69,6 +71,15 @@ describe('opening the chat', () => {
     const w = await h.mountScreen('KFPage', KFPage, { wid: '601' })
     await eventually(() => expect(w.text()).toContain('暂无客服会话'))
     expect(w.find('input').attributes('disabled')).toBeDefined()
+  })
+
+  it("shows the default avatar on the user's rows when his picture does not load", async () => {
+    UserImage._image = BaseUrl._url + '/upload/'
+    const w = await open('501')
+    const avatar = () => w.find('.chat-right .chat-avatar img')
+    expect(avatar().attributes('src')).toBe(BaseUrl._url + '/upload/')
+    await avatar().trigger('error')
+    expect(avatar().attributes('src')).toMatch(/\/icon-user\.png$/)
   })
 
   it('draws a pushed message of its sheet', async () => {

@@ -4,7 +4,8 @@ import { chatSim, eventually, frame, settle } from './chatHarness'
 import { KF, LOAD_MORE, NO_MORE } from '@/pages/chat/kfState'
 import { _getMessage, _getOrderTree, _loadMoreChat, switchSheet } from '@/pages/chat/kfSheets'
 import { confirmCardOf } from '@/pages/chat/chatRules'
-import { eventBus, FlsMsg } from '@/core/eventBus'
+import { eventBus, FlsMsg, LogOutEvent } from '@/core/eventBus'
+import { _getInfoByWid } from '@/pages/chat/kfOrders'
 
 const h = chatSim()
 
@@ -176,5 +177,20 @@ describe('incoming frames', () => {
     _getMessage(frame(action, '501', { type: 'text', text: 'x' }))
     await settle()
     expect(await h.paths('/api/user/Kefu/getInfoByWid/')).toHaveLength(loads)
+  })
+})
+
+describe('a logout', () => {
+  it('leaves the next user none of the conversation, not even a load answered after it', async () => {
+    KF._orderID = '501'
+    await _getOrderTree()
+    await _getInfoByWid()
+    expect(KF.tmp.length).toBeGreaterThan(1)
+    await h.fault({ path: '/api/user/Kefu/getMyWorkSheet', delayMs: 300 })
+    await h.fault({ path: '/api/user/Kefu/getInfoByWid/wid/501', delayMs: 300 })
+    const late = Promise.all([_getOrderTree(), _getInfoByWid()])
+    eventBus.fire(new LogOutEvent('x'))
+    await late
+    expect([KF.tree, KF.treeOnListView, KF.tmp, KF.tmpc, KF.tit, KF._orderID, KF.count, KF.orderTree, KF.orderCount, KF.load]).toEqual([[], undefined, [], [], '', undefined, 0, [], 0, LOAD_MORE])
   })
 })

@@ -236,6 +236,14 @@ describe('members and roles', () => {
     expect(avatars.slice(2)).toEqual([h.sim.url + '/upload/seed/m1003.png', h.sim.url + '/portal/avatar/m1004.png'])
   })
 
+  it('shows the default avatar where a member\'s picture does not load', async () => {
+    await openCop(await entOf(2001), 2)
+    const row = () => q('[data-tab="members"] .mem-row[data-uid="1002"]')!
+    row().querySelector('.mem-avatar img')!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(row().querySelector('.mem-avatar img')!.getAttribute('src')).toMatch(/\/icon-user\.png$/)
+  })
+
   it('shows a mere member only the labels 管理员 and 自己', async () => {
     await openCop(await entOf(2002), 2)
     expect(memberRows()).toEqual([

@@ -144,6 +144,28 @@ describe('the init frame', () => {
   })
 })
 
+describe('a change of user', () => {
+  it("ends the channel that announced the last user, reopens nothing, and the next connect() announces the new one", async () => {
+    await connected()
+    Token.setUid('')
+    await until(() => hub.clients.size === 0)
+    expect([MessageUtils.socketStu, MessageUtils._webSocket]).toEqual([0, undefined])
+    await new Promise((r) => setTimeout(r, 100))
+    expect(hub.accepted).toBe(1)
+    Token.setUid('1002')
+    await connected()
+    expect([...hub.clients.values()]).toEqual([{ uid: '1002', wid: null }])
+    expect(MessageUtils.socketStu).toBe(1)
+  })
+
+  it('keeps the channel when the same user is set again', async () => {
+    await connected()
+    Token.setUid('1001')
+    await new Promise((r) => setTimeout(r, 100))
+    expect([hub.accepted, hub.clients.size, MessageUtils.socketStu]).toEqual([1, 1, 1])
+  })
+})
+
 describe('the heartbeat', () => {
   it('sends "Ping" every 30 s, and only one cadence runs after a reconnection', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
