@@ -15,7 +15,9 @@ export default defineConfig({
   plugins: [
     // The icon font as a file of the build, fetched when an icon is first drawn.
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
-    vue(),
+    // The app and its control library are written with `setup` only: the builds leave out
+    // the framework's options API (the unit tests' mounting helpers keep it).
+    vue({ features: { optionsAPI: process.env.VITEST === 'true' } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // What the start road imports before its first paint loads with the entry; the entry
     // and the tab shell are compiled while they load.
