@@ -30,3 +30,13 @@ export function kvMap<V>(store: Store, name: string): Map<string, V> {
 export function baseOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
 }
+
+/** A JSON text decoded as an object (not an array); undefined for anything else. */
+export function jsonObject(v: unknown): Body | undefined {
+  try {
+    const parsed = JSON.parse(text(v)) as unknown
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -20,8 +20,10 @@ import enterprise from './routes/enterprise'
 import home from './routes/home'
 import knowledge from './routes/knowledge'
 import points from './routes/points'
+import notices from './routes/notices'
+import workorders from './routes/workorders'
 
-const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge, points]
+const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge, points, notices, workorders]
 
 export interface SimOptions {
   /** 0 picks a free port. */

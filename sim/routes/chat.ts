@@ -60,7 +60,8 @@ function confirmEntry(c: Row, content: string): Row {
 
 const latestConfirm = (ctx: SimContext, wid: number) => confirms(ctx).filter((c) => num(c.wid) === wid).at(-1)
 
-function orderOut(o: Row): Row {
+/** An agent's order as the chat (and the work-order detail) lists it. */
+export function orderOut(o: Row): Row {
   const content = json({ action: 'createOrder', data: { wid: String(o.wid), data: { price: o.price, desc: o.desc } } })
   return {
     oid: o.oid,

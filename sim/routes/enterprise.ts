@@ -6,7 +6,8 @@ import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, text } from '../fields'
-import { notices, registerMembers } from './enterpriseMembers'
+import { registerMembers } from './enterpriseMembers'
+import { notices } from './notices'
 import { registerRechargeRecords } from './enterpriseRecharge'
 
 const num = (v: unknown): number => {

@@ -9,14 +9,13 @@ import type { Row } from '../store'
 import { fail, ok, type ApiBody } from '../reply'
 import { baseOf, text } from '../fields'
 import { companies, companiesOf, membersOf } from './enterprise'
+import { addNotice, notices, onNoticeAccepted } from './notices'
 
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
 
-/** The message centre's system notices; an invitation is a request (`type` 1) to accept or reject. */
-export const notices = (ctx: SimContext) => ctx.store.table('notices')
 const users = (ctx: SimContext) => ctx.store.table('users')
 
 /** Seeded avatars stand in sim/data/uploads and are served as uploaded files. */
@@ -26,11 +25,6 @@ const SEED_UPLOADS = join(dirname(fileURLToPath(import.meta.url)), '..', 'data',
 function avatarOf(req: FastifyRequest, u: Row | undefined): string {
   const a = text(u?.avatar)
   return a.startsWith('/') ? baseOf(req) + a : a
-}
-
-function stamp(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 /** The enterprise `cid` of the user; with `admin`, only when he administers it. */
@@ -93,19 +87,8 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     const uid = num(invitee.id)
     if (membersOf(c).includes(uid)) return fail('该用户已是企业成员')
     const pending = notices(ctx).some((n) => n.kind === 'invitation' && num(n.uid) === uid && num(n.company_id) === num(c.id) && String(n.is_read) === '0')
-    if (!pending) {
-      notices(ctx).push({
-        id: ctx.store.nextId('notices'),
-        uid,
-        type: 1,
-        is_read: 0,
-        title: `${text(u.user_nickname)} 邀请您加入企业「${text(c.name)}」`,
-        timestamp: stamp(),
-        kind: 'invitation',
-        company_id: num(c.id),
-        from_uid: num(u.id),
-      })
-    }
+    // An invitation is a request (`type` 1) in the invitee's system notices.
+    if (!pending) addNotice(ctx, { uid, type: 1, title: `${text(u.user_nickname)} 邀请您加入企业「${text(c.name)}」`, kind: 'invitation', company_id: num(c.id), from_uid: num(u.id) })
     return ok(null, '邀请已发送，等待对方确认')
   })
 
@@ -133,20 +116,6 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     return ok(null, '移除成功')
   })
 
-  // The message centre answers its own notices; until it does, an invitation is accepted here.
-  const ACCEPT = '/api/user/system_notify/accept/id/:id'
-  if (!app.hasRoute({ method: 'GET', url: ACCEPT })) {
-    app.get(ACCEPT, async (req, reply) => {
-      const u = ctx.requireUser(req, reply)
-      if (!u) return reply
-      const id = num((req.params as { id: string }).id)
-      const n = notices(ctx).find((x) => num(x.id) === id && num(x.uid) === num(u.id))
-      if (!n) return fail('通知不存在')
-      if (String(n.is_read) !== '0' || String(n.type) !== '1') return fail('该通知已处理')
-      n.is_read = 1
-      n.state = 'accepted'
-      if (n.kind === 'invitation' && !acceptInvitation(ctx, n)) return fail('企业不存在')
-      return ok(null, '已通过')
-    })
-  }
+  // Accepting an invitation in the message centre makes the invitee a member.
+  onNoticeAccepted(ctx, 'invitation', (n) => (acceptInvitation(ctx, n) ? undefined : '企业不存在'))
 }

@@ -143,7 +143,8 @@ function epochOf(ctx: SimContext): number {
   return at
 }
 
-function articleOut(ctx: SimContext, req: FastifyRequest, a: Row): Row {
+/** An article as the list replies carry it (`more` a JSON text); the knowledge routes read it too. */
+export function articleOut(ctx: SimContext, req: FastifyRequest, a: Row): Row {
   const { published_ago: ago, thumbnail, ...rest } = a
   return {
     post_content: '',

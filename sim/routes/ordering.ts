@@ -1,7 +1,7 @@
 // Ordering and payment: what a service costs and how the paying enterprise and the user
 // can pay it, the confirmation that debits and opens a work order or a work sheet, the
 // legal steward, and coin recharges by WeChat Pay, Alipay, bank transfer and Apple.
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
@@ -215,10 +215,7 @@ const routes: AreaRoutes = (app, ctx) => {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(BACK_TO_APP))
   }
 
-  // The risk report of an order, as the flow page links it ("…/sn/{sn}", then "/name/{title}.pdf").
-  const report = async (_req: FastifyRequest, reply: FastifyReply) => reply.type('application/pdf').send(REPORT_PDF)
-  app.get('/api/portal/detect/one/type/report', report)
-  app.get('/api/portal/detect/one/type/report/*', report)
+  // The risk report the flow page links is the knowledge routes' (its order's owner only).
 
   registerRecharge(app, ctx)
 }
@@ -226,21 +223,5 @@ const routes: AreaRoutes = (app, ctx) => {
 const BACK_TO_APP =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<title>返回应用</title><link rel="stylesheet" href="/portal/xie_yi/page.css"></head><body><h1 id="page">正在返回应用…</h1></body></html>'
-
-/** A one-page PDF that reads "Risk report". */
-const REPORT_PDF = Buffer.from(
-  [
-    '%PDF-1.4',
-    '1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj',
-    '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj',
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj',
-    '4 0 obj<</Length 44>>stream',
-    'BT /F1 18 Tf 40 70 Td (Risk report) Tj ET',
-    'endstream endobj',
-    '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj',
-    'trailer<</Root 1 0 R>>',
-    '%%EOF',
-  ].join('\n'),
-)
 
 export default routes

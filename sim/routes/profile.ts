@@ -5,6 +5,7 @@ import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, kvMap, text } from '../fields'
+import { workOrderCounts } from './workorders'
 
 export interface Upload {
   owner: number
@@ -30,9 +31,8 @@ const int = (v: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-/** The profile record as the app reads it; secrets and the ID number stay out. */
-export function userInfoOf(u: Row): Record<string, unknown> {
-  const ws = (u.worksheet && typeof u.worksheet === 'object' ? u.worksheet : {}) as Row
+/** The profile record as the app reads it, with the work-order counters; secrets and the ID number stay out. */
+export function userInfoOf(u: Row, worksheet: { unconfirm: number; unpay: number; total: number }): Record<string, unknown> {
   return {
     uid: u.id,
     avatar: text(u.avatar),
@@ -45,7 +45,7 @@ export function userInfoOf(u: Row): Record<string, unknown> {
     user_email: text(u.user_email),
     wx: int(u.wx) === 1 ? 1 : 0,
     score: int(u.score),
-    worksheet: { unconfirm: int(ws.unconfirm), unpay: int(ws.unpay), total: int(ws.total) },
+    worksheet,
   }
 }
 
@@ -127,7 +127,7 @@ const routes: AreaRoutes = (app, ctx) => {
   app.get('/api/user/public/whoami', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    return ok({ info: userInfoOf(u) }, '获取成功')
+    return ok({ info: userInfoOf(u, workOrderCounts(ctx, Number(u.id))) }, '获取成功')
   })
 
   app.post('/api/user/public/iamwho', async (req, reply) => {

@@ -1,4 +1,7 @@
-/** A floating bar's background opacity for a scroll offset in CSS pixels: fades in over 100 px, then 0.99. */
-export function barOpacity(p: number): number {
-  return p > 100 || p < -100 ? 0.99 : Math.abs(p) / 100
+/**
+ * A floating bar's background opacity for a scroll offset in CSS pixels: |p| / 100 up to
+ * `limit` either way, 0.99 past it (and for an offset that is no number).
+ */
+export function barOpacity(p: number, limit = 100): number {
+  return p > limit || p < -limit || Number.isNaN(p) ? 0.99 : Math.abs(p) / 100
 }

@@ -42,6 +42,7 @@ const areas: (() => Promise<Record<string, unknown>>)[] = [
   () => import('@/pages/requests/screens'),
   () => import('@/pages/home/screens'),
   () => import('@/pages/ordering/screens'),
+  () => import('@/pages/knowledge/screens'),
   () => import('@/widgets/sheets'),
   () => import('@/pages/catalogue/screens'),
 ]

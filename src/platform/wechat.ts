@@ -29,6 +29,7 @@ export interface WeChatShareRequest {
   url: string
   title: string
   description: string
+  /** An image address; the native plugin fetches it and shrinks it to the SDK's thumbnail limit. */
   thumbnail?: string
   scene: 'session' | 'timeline'
 }

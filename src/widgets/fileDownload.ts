@@ -121,16 +121,21 @@ async function checkPermission(): Promise<boolean> {
   }
 }
 
+export interface DownloadOptions {
+  /** The caller checked that `url` lies on another host of the operator's: its login headers go there too. */
+  loginHeaders?: boolean
+}
+
 /**
  * Downloads `url` (built with every path value through seg()) as `fileName`; answers the
  * task id, or undefined when the downloader refused the task (the failure toast is shown).
  */
-export async function startDownload(url: string, fileName: string, onTaskReport?: ReportHandler): Promise<string | undefined> {
+export async function startDownload(url: string, fileName: string, onTaskReport?: ReportHandler, opts: DownloadOptions = {}): Promise<string | undefined> {
   await checkPermission()
   installReports()
   progressDialog.progress = 0
   try {
-    const taskId = await downloader().enqueue({ url, headers: isApiOrigin(url) ? downloadHeaders() : {}, fileName: safeFileName(fileName) })
+    const taskId = await downloader().enqueue({ url, headers: isApiOrigin(url) || opts.loginHeaders ? downloadHeaders() : {}, fileName: safeFileName(fileName) })
     if (onTaskReport) owners.set(taskId, onTaskReport)
     return taskId
   } catch (err) {
@@ -141,16 +146,16 @@ export async function startDownload(url: string, fileName: string, onTaskReport?
 }
 
 /** A screen's downloads: its report handler hears its own tasks until it closes. */
-export function useFileDownload(onTaskReport?: ReportHandler): (url: string, fileName: string) => Promise<string | undefined> {
+export function useFileDownload(onTaskReport?: ReportHandler): (url: string, fileName: string, opts?: DownloadOptions) => Promise<string | undefined> {
   const mine = new Set<string>()
   let gone = false
   onBeforeUnmount(() => {
     gone = true
     for (const id of mine) owners.delete(id)
   })
-  return async (url, fileName) => {
+  return async (url, fileName, opts) => {
     const handler: ReportHandler | undefined = onTaskReport && ((r) => void (gone || onTaskReport(r)))
-    const id = await startDownload(url, fileName, handler)
+    const id = await startDownload(url, fileName, handler, opts)
     if (id !== undefined && !gone) mine.add(id)
     return id
   }

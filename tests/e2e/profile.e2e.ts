@@ -32,9 +32,9 @@ test('the seeded user sees his points, work-order counters and enterprise cards'
   await openLoggedIn(page, request)
   const tab = me(page)
   await expect(tab.locator('.me-points')).toHaveText(/积分 120/)
-  await expect(tab.locator('[data-counter="unconfirm"] .van-badge')).toHaveText('1')
+  await expect(tab.locator('[data-counter="unconfirm"] .van-badge')).toHaveText('3')
   await expect(tab.locator('[data-counter="unpay"] .van-badge')).toHaveText('2')
-  await expect(tab.locator('[data-counter="total"] .van-badge')).toHaveText('5')
+  await expect(tab.locator('[data-counter="total"] .van-badge')).toHaveText('19')
 
   await expect(tab.locator('.ent-heading-count')).toHaveText(/1 \/ 3$/)
   const certified = tab.locator('[data-ent="2001"]')

@@ -1,7 +1,4 @@
-// Requests of the Me tab beyond the profile: its enterprise requests are the
-// shared ones; the customer-service work sheet is its own.
-import { HttpUtil } from '@/core/HttpUtil'
-import { seg } from '@/core/pathSeg'
+// Requests of the Me tab beyond the profile: its enterprise requests are the shared ones.
 import { enterpriseApi } from '@/pages/enterprise/enterpriseApi'
 
 export { readEnterprises, enterpriseList } from '@/pages/enterprise/enterpriseApi'
@@ -9,5 +6,4 @@ export { readEnterprises, enterpriseList } from '@/pages/enterprise/enterpriseAp
 export const meTabApi = {
   enterprises: enterpriseApi.list,
   certificationNotice: enterpriseApi.certificationNotice,
-  serviceSheet: (uid: string) => new HttpUtil().get('/api/user/Kefu/createWorkSheet/type/XTKF/uid/' + seg(uid) + '/api/1'),
 }

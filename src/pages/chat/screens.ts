@@ -1,7 +1,8 @@
 import { lazyScreen } from '@/core/navigator'
-import { placeholderScreen } from '@/widgets/placeholder'
 
 export const KFPage = lazyScreen<{ wid?: string }>('KFPage', () => import('./KFPage.vue'))
-export const KFWSSecPage = placeholderScreen('KFWSSecPage', '客服消息')
-export const ListWSSecPage = placeholderScreen<{ tab: number }>('ListWSSecPage', '我的工单')
-export const ListWSSecAdminPage = placeholderScreen<{ tab: number; cid: string }>('ListWSSecAdminPage', '企业工单')
+export const KFWSSecPage = lazyScreen('KFWSSecPage', () => import('./KFWSSecPage.vue'))
+export const SYSWSSecPage = lazyScreen('SYSWSSecPage', () => import('./SYSWSSecPage.vue'))
+export const ListWSSecPage = lazyScreen<{ tab: number }>('ListWSSecPage', () => import('./ListWSSecPage.vue'))
+export const ListWSSecAdminPage = lazyScreen<{ tab: number; cid: string }>('ListWSSecAdminPage', () => import('./ListWSSecAdminPage.vue'))
+export const ODInfoPage = lazyScreen<{ orderSn: string; createTime: unknown; statusText: string; readOnly: boolean }>('ODInfoPage', () => import('./ODInfoPage.vue'))

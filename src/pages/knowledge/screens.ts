@@ -1,8 +1,26 @@
-import { placeholderScreen } from '@/widgets/placeholder'
+import { lazyScreen } from '@/core/navigator'
 
-export const NewsInfoPage = placeholderScreen<{ id: unknown; title: string; postLike: unknown; postFavorites: unknown; postForward: unknown }>('NewsInfoPage', '文章')
-export const MyFavPage = placeholderScreen('MyFavPage', '我的收藏')
-export const AIPDFViewPage = placeholderScreen<{ id: unknown; title: string; viewFile: { url: string; name?: string }; downloadFile: { url: string; name?: string } }>('AIPDFViewPage', '文档')
-export const DownLoagPage = placeholderScreen<{ otherId: unknown; file: string }>('DownLoagPage', '下载')
-export const DownLoagPagePDF = placeholderScreen<{ url: string; title: string }>('DownLoagPagePDF', '下载')
-export const DownLoadQFPage = placeholderScreen('DownLoadQFPage', '下载')
+/** A file of a template as the template list gives it: the name to save under and its path. */
+export interface DocFile {
+  name?: string
+  url?: string
+}
+
+// Articles and favourites
+export const NewsInfoPage = lazyScreen<{ id: unknown; title: string; postLike: unknown; postFavorites: unknown; postForward: unknown }>('NewsInfoPage', () => import('./NewsInfoPage.vue'))
+export const ShareSheet = lazyScreen<{ share: (scene: 'session' | 'timeline') => void }>('ShareSheet', () => import('./ShareSheet.vue'))
+export const MyFavPage = lazyScreen('MyFavPage', () => import('./MyFavPage.vue'))
+
+// Categories, laws, tools and the Q&A
+export const AIDocPage = lazyScreen('AIDocPage', () => import('./AIDocPage.vue'))
+export const AIPDFPage = lazyScreen('AIPDFPage', () => import('./AIPDFPage.vue'))
+export const FLFG = lazyScreen('FLFG', () => import('./FLFG.vue'))
+export const LawToolsPage = lazyScreen('LawToolsPage', () => import('./LawToolsPage.vue'))
+export const AIKFPage = lazyScreen('AIKFPage', () => import('./AIKFPage.vue'))
+export const AINewsPage = lazyScreen<{ title: string; content: string }>('AINewsPage', () => import('./AINewsPage.vue'))
+
+// Documents and downloads
+export const AIPDFViewPage = lazyScreen<{ id: unknown; title: string; viewFile: DocFile; downloadFile: DocFile }>('AIPDFViewPage', () => import('./AIPDFViewPage.vue'))
+export const DownLoagPage = lazyScreen<{ otherId: unknown; file: DocFile }>('DownLoagPage', () => import('./DownLoagPage.vue'))
+export const DownLoagPagePDF = lazyScreen<{ url: string; title: string }>('DownLoagPagePDF', () => import('./DownLoagPagePDF.vue'))
+export const DownLoadQFPage = lazyScreen('DownLoadQFPage', () => import('./DownLoadQFPage.vue'))

@@ -5,7 +5,8 @@ import { defineComponent, h as vh } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ChatHarness, eventually } from './chatHarness'
 import { overrideFacility } from '@/platform/facility'
-import { downloader, type Downloader, type DownloadListener, type DownloadRequest } from '@/platform/downloader'
+import { downloader } from '@/platform/downloader'
+import { fakeDownloader } from '../widgets/fakeDownloader'
 import { progressDialog, resetDownloadsForTest, startDownload, useFileDownload, type DownloadReport } from '@/widgets/fileDownload'
 import { _doDownloadOperation, _doDownloadOperation1 } from '@/pages/chat/chatDownloads'
 import { Token } from '@/core/session'
@@ -14,31 +15,6 @@ const h = new ChatHarness()
 beforeAll(() => h.start())
 afterAll(() => h.stop())
 
-interface FakeDownloader extends Downloader {
-  asked: DownloadRequest[]
-  opened: string[]
-  report: DownloadListener
-}
-
-function fakeDownloader(openAnswer = true): FakeDownloader {
-  let listener: DownloadListener | undefined
-  const fake: FakeDownloader = {
-    asked: [],
-    opened: [],
-    report: (id, state, progress) => listener?.(id, state, progress),
-    async enqueue(req) {
-      fake.asked.push(req)
-      return 'task-' + fake.asked.length
-    },
-    onReport: (l) => void (listener = l),
-    async open(id) {
-      fake.opened.push(id)
-      return openAnswer
-    },
-  }
-  overrideFacility('downloader', fake)
-  return fake
-}
 
 const dialogText = () => document.querySelector('[data-download-done]')?.textContent ?? ''
 const progressShown = () => document.querySelector('[data-download-progress]') !== null

@@ -67,14 +67,14 @@ describe('invitations', () => {
     ['only blanks', DEMO, 2001, '   ', '手机号不能为空'],
   ])('refuses %s', async (_d, who, cid, mobile, msg) => {
     expect(await invite(await login(who), cid, mobile)).toMatchObject({ code: 0, msg })
-    expect(sim.store.table('notices')).toEqual([])
+    expect(sim.store.table('notices').filter((n) => n.company_id === cid)).toEqual([])
   })
 
   it('gives the invitee one request notice, which makes him a member once accepted', async () => {
     const admin = await login()
     expect(await invite(admin, 2001, ' 139 0000 0005')).toMatchObject({ code: 1 })
     expect((await invite(admin, 2001, '13900000005')).code).toBe(1)
-    const list = sim.store.table('notices')
+    const list = sim.store.table('notices').filter((n) => n.uid === 1005)
     expect(list).toHaveLength(1)
     expect(list[0]).toMatchObject({ uid: 1005, type: 1, is_read: 0, kind: 'invitation', company_id: 2001, title: '演示用户 邀请您加入企业「澄岚科技有限公司」' })
     expect(String(list[0].timestamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)

@@ -96,7 +96,7 @@ describe('the seeded user', () => {
     h.user().avatar = 'https://cdn.example/me.png'
     await openLoggedIn()
     expect(text('.me-points')).toBe('   积分 120   ')
-    expect(badges()).toEqual({ unconfirm: '1', unpay: '2', total: '5' })
+    expect(badges()).toEqual({ unconfirm: '3', unpay: '2', total: '19' })
     expect(User._uid).toBe('1001')
     expect(UserImage._image).toBe('https://cdn.example/me.png')
   })
@@ -119,7 +119,7 @@ describe('the seeded user', () => {
   })
 
   it('counts 0, 0, 5 show only the all-orders badge', async () => {
-    h.user().worksheet = { unconfirm: 0, unpay: '0', total: 5 }
+    h.sim.store.tables.work_orders = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, uid: 1001, order_sn: `GD${i}`, sub_status: 'close' }))
     await openLoggedIn()
     expect(badges()).toEqual({ unconfirm: null, unpay: null, total: '5' })
   })

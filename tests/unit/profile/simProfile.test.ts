@@ -46,7 +46,7 @@ describe('whoami and the profile values', () => {
 
   it('gives the profile record without secrets', async () => {
     const me = await info(await login())
-    expect(me).toMatchObject({ uid: 1001, user_nickname: '演示用户', auth: 0, wx: 0, score: 120, worksheet: { unconfirm: 1, unpay: 2, total: 5 } })
+    expect(me).toMatchObject({ uid: 1001, user_nickname: '演示用户', auth: 0, wx: 0, score: 120, worksheet: { unconfirm: 3, unpay: 2, total: 19 } })
     expect(Object.keys(me)).not.toContain('password_hash')
   })
 
@@ -159,7 +159,7 @@ describe('uploads and the avatar', () => {
 describe('enterprises and customer service', () => {
   it('lists the member enterprises with counts and the default one', async () => {
     const data = (await call('GET', '/api/user/Company/getInfo', await login('13800000001'))).data as { list: Record<string, unknown>[]; select: number }
-    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([[2001, 1001, 4], [2002, 1002, 2]])
+    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([[2001, 1001, 4], [2002, 1002, 2], [2004, 1002, 1]])
     expect(data.select).toBe(2002)
     expect(data.list[0]).not.toHaveProperty('members')
   })

@@ -1,0 +1,20 @@
+// Opens a new conversation with the online customer service: the message centre's
+// "在线客服" and the Me tab's "联系客服" run this one routine.
+import { push } from '@/core/navigator'
+import { MessageDig } from '@/core/MessageDig'
+import { ToastPop } from '@/core/ToastPop'
+import { LogUtil } from '@/core/LogUtil'
+import { Token } from '@/core/session'
+import { isOk, msgOf, textOf } from '@/core/records'
+import { messageCentreApi } from './messageCentreApi'
+import { KFPage } from './screens'
+
+export async function _createOrder(): Promise<void> {
+  const sending = MessageDig.showSending(null)
+  LogUtil.d('CreateOrder')
+  const reply = await messageCentreApi.serviceSheet(Token._uid)
+  LogUtil.d(reply)
+  sending.close()
+  if (isOk(reply)) void push(KFPage, { wid: textOf(reply.data) })
+  else ToastPop.errToast(1, msgOf(reply))
+}

@@ -1,0 +1,59 @@
+// The unread counts of the whole app: the message centre loads them and publishes
+// their total to the app-icon badge and to the unread counter (tab badge, chat ball).
+import { reactive } from 'vue'
+import { LogUtil } from '@/core/LogUtil'
+import { MsgNotifyUtil, NotCount } from '@/core/MsgNotifyUtil'
+import { intOf, isOk, objectOf, textOf } from '@/core/records'
+import { messageCentreApi } from './messageCentreApi'
+
+/** Outlive the tab: the last successful load stays on screen, across logout and login. */
+export const TarnPageStatics = reactive({
+  /** The `data` of the last successful reply; empty while a load runs. */
+  _sco: {} as Record<string, unknown>,
+  /** Unread system notices; unset until a load has succeeded. */
+  _msg1: undefined as number | undefined,
+  /** Unread customer-service messages; unset until a load has succeeded. */
+  _msg2: undefined as number | undefined,
+  /** The assistant's headlines. */
+  messageList: [] as string[],
+})
+
+/** Numbers the loads: only the latest one's reply is applied. */
+let latestLoad = 0
+
+/** The counts of a reply, or undefined when it carries none. */
+function countsOf(data: unknown): { sys: number; kefu: number; czb: string[] } | undefined {
+  const info = objectOf(objectOf(data)?.info)
+  if (!info) return undefined
+  const czb = Array.isArray(info.czb) ? info.czb.map(textOf) : []
+  return { sys: intOf(info.sys), kefu: intOf(info.kefu), czb }
+}
+
+export async function _getMessageCount(): Promise<void> {
+  const S = TarnPageStatics
+  const load = ++latestLoad
+  S._sco = {}
+  LogUtil.d('___________getMessageCount')
+  const reply = await messageCentreApi.counts()
+  // A newer load started meanwhile: its reply decides.
+  if (load !== latestLoad) return
+  const counts = isOk(reply) ? countsOf(reply.data) : undefined
+  LogUtil.d(counts ?? 'no counts')
+  if (isOk(reply) && counts) {
+    S._sco = objectOf(reply.data) ?? {}
+    S._msg1 = counts.sys
+    S._msg2 = counts.kefu
+    S.messageList = counts.czb
+  }
+  // A failed load republishes the last totals; before any success nothing is published.
+  if (S._msg1 === undefined || S._msg2 === undefined) return
+  const total = S._msg1 + S._msg2
+  NotCount.setNoti(total)
+  MsgNotifyUtil.setCount(total)
+}
+
+/** Test helper: back to the start of a run. */
+export function resetMessageCounts(): void {
+  latestLoad++
+  Object.assign(TarnPageStatics, { _sco: {}, _msg1: undefined, _msg2: undefined, messageList: [] })
+}

@@ -1,0 +1,96 @@
+// The paged rows of the work-order lists: one list and one next page per tab, and one
+// load-more at a time for the whole screen. A tab's reload makes every reply asked
+// before it stale, so rows are neither doubled nor lost.
+import { onBeforeUnmount, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import type { Reply } from '@/core/HttpUtil'
+import { LogUtil } from '@/core/LogUtil'
+import { isOk, objectOf, type WorkOrder } from '@/core/records'
+
+/** Closer to the end of a list than this (CSS pixels) asks for its next page. */
+export const LOAD_MORE_DISTANCE = 100
+
+/** A page's rows; a missing or non-list `orderList` is an empty page. */
+function rowsOf(data: unknown): WorkOrder[] {
+  const list = objectOf(data)?.orderList
+  return Array.isArray(list) ? list.filter((r): r is WorkOrder => objectOf(r) !== undefined) : []
+}
+
+export interface OrderLists {
+  /** The rows of each tab, by tab index. */
+  readonly orderLists: ShallowRef<WorkOrder[][]>
+  /** The page each tab's next load-more asks for. */
+  readonly nextPages: number[]
+  readonly state: { loadingMore: boolean }
+  /** Reloads page 1 of a server tab (tab index + 1). */
+  _getList(tab: number): Promise<void>
+  _getListMore(tab: number, page: number, index: number): Promise<void>
+  _loadMoreWK(tab: number, page: number, index: number): void
+  /** Pull-to-refresh: reloads every tab and completes at once. */
+  fls(): void
+  /** The scroll listener of the list of tab index `index`. */
+  onScroll(index: number, el: HTMLElement): void
+}
+
+/**
+ * `tabs` lists; `request(tab, page)` asks for one page of server tab `tab`.
+ * Only the screen that calls this holds the state: nothing survives a reopening.
+ */
+export function useOrderLists(tabs: number, request: (tab: number, page: number) => Promise<Reply>): OrderLists {
+  const orderLists = shallowRef<WorkOrder[][]>(Array.from({ length: tabs }, () => []))
+  const nextPages = Array.from({ length: tabs }, () => 1)
+  /** Bumped by each reload of a tab. */
+  const generations = Array.from({ length: tabs }, () => 0)
+  const state = { loadingMore: false }
+  let alive = true
+  onBeforeUnmount(() => {
+    alive = false
+  })
+
+  function setRows(index: number, rows: WorkOrder[]): void {
+    orderLists.value[index] = rows
+    triggerRef(orderLists)
+  }
+
+  async function _getList(tab: number): Promise<void> {
+    const index = tab - 1
+    const generation = ++generations[index]
+    nextPages[index] = 1
+    const reply = await request(tab, 1)
+    if (!alive || generation !== generations[index] || !isOk(reply)) return
+    setRows(index, rowsOf(reply.data))
+    nextPages[index] += 1
+  }
+
+  async function _getListMore(tab: number, page: number, index: number): Promise<void> {
+    if (state.loadingMore) return
+    state.loadingMore = true
+    const generation = generations[index]
+    try {
+      const reply = await request(tab, page)
+      LogUtil.d(isOk(reply) ? rowsOf(reply.data).length : reply, 'more')
+      if (!alive || generation !== generations[index] || !isOk(reply)) return
+      const rows = rowsOf(reply.data)
+      if (rows.length === 0) return
+      setRows(index, [...orderLists.value[index], ...rows])
+      nextPages[index] += 1
+    } finally {
+      state.loadingMore = false
+    }
+  }
+
+  function _loadMoreWK(tab: number, page: number, index: number): void {
+    void _getListMore(tab, page, index)
+  }
+
+  function fls(): void {
+    for (let tab = 1; tab <= tabs; tab++) void _getList(tab)
+  }
+
+  function onScroll(index: number, el: HTMLElement): void {
+    LogUtil.d(el.scrollTop, 'offset')
+    const remaining = el.scrollHeight - el.clientHeight - el.scrollTop
+    if (remaining < LOAD_MORE_DISTANCE) _loadMoreWK(index + 1, nextPages[index], index)
+  }
+
+  return { orderLists, nextPages, state, _getList, _getListMore, _loadMoreWK, fls, onScroll }
+}

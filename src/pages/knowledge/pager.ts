@@ -1,0 +1,68 @@
+// Paging shared by the favourites list and the laws search: a next page is asked
+// for only after the one before it arrived, one at a time, and never after an empty
+// page (or, where the server says how many there are, after the last one). A
+// reply of an earlier opening or search only frees the guard.
+
+export interface PageReply<T> {
+  /** The page's rows, or undefined when the request failed. */
+  rows: T[] | undefined
+  /** How many rows the whole list has, when the server says. */
+  total?: number
+}
+
+export class Pager<T> {
+  /** The last page that arrived. */
+  page = 0
+  /** A request runs. */
+  loading = false
+  ended = false
+  private shown = 0
+  private generation = 0
+
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<PageReply<T>>,
+    private readonly onRows: (rows: T[], first: boolean, total: number | undefined) => void,
+  ) {}
+
+  /** Page 1 of a new list: earlier replies are dropped from now on. */
+  async first(): Promise<void> {
+    const gen = ++this.generation
+    this.page = 0
+    this.shown = 0
+    this.ended = false
+    const r = await this.fetchPage(1)
+    if (gen !== this.generation) return
+    this.page = 1
+    const rows = r.rows ?? []
+    this.shown = rows.length
+    this.ended = rows.length === 0 || (r.total !== undefined && this.shown >= r.total)
+    if (r.rows !== undefined) this.onRows(rows, true, r.total)
+  }
+
+  /** The page after the last one that arrived; does nothing while one runs or at the end. */
+  async next(): Promise<void> {
+    if (this.loading || this.ended || this.page === 0) return
+    const gen = this.generation
+    this.loading = true
+    try {
+      const want = this.page + 1
+      const r = await this.fetchPage(want)
+      if (gen !== this.generation || r.rows === undefined) return
+      this.page = want
+      if (r.rows.length === 0) {
+        this.ended = true
+        return
+      }
+      this.shown += r.rows.length
+      if (r.total !== undefined && this.shown >= r.total) this.ended = true
+      this.onRows(r.rows, false, r.total)
+    } finally {
+      this.loading = false
+    }
+  }
+
+  /** The list is left: replies still on their way change nothing. */
+  drop(): void {
+    this.generation++
+  }
+}

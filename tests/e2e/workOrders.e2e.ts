@@ -1,0 +1,96 @@
+// Work orders on the simulator: "我的工单" from the Me tab on "待确认" with a second
+// page, a due form and then the lawyer's chat, a rating, and an administrator's
+// read-only list of his enterprise's orders.
+import { test, expect } from './helpers'
+import type { Page } from '@playwright/test'
+import { back, control, openLoggedIn, screen, tab, toast, UID } from './messageCentreHelpers'
+import { fieldOf, pushClients, readWorkOrder } from './requestsHelpers'
+
+const me = (page: Page) => screen(page, 'MyPage')
+const list = (page: Page) => screen(page, 'ListWSSecPage')
+const pane = (page: Page, i: number) => list(page).locator(`[data-tab="${i}"]`)
+const card = (page: Page, i: number, sn: string) => pane(page, i).locator(`[data-test="wo-card"][data-sn="${sn}"]`)
+
+test('待确认 from the Me tab: a second page, a due form, then the chat with the lawyer', async ({ page, request }) => {
+  // Twelve more orders waiting for confirmation: two pages of them.
+  await control(request, '/__sim/workorders/orders', { uid: UID, rows: Array.from({ length: 12 }, () => ({ sub_status: ' unconfirm' })) })
+  await openLoggedIn(page, request)
+  await tab(page, '我的').click()
+  await expect(me(page).locator('[data-counter="unconfirm"] .van-badge')).toHaveText('15')
+  await me(page).locator('[data-counter="unconfirm"]').click()
+
+  await expect(list(page).locator('.van-tab--active')).toHaveText('待确认')
+  // Page 1 holds the twelve new orders' first ten; the seeded one comes with page 2.
+  await expect(pane(page, 2).locator('[data-test="wo-card"]').first()).toBeVisible()
+  const due = card(page, 2, 'HT20250201001410')
+  await expect(due).toHaveCount(0)
+  const scroller = pane(page, 2).locator('.wl-scroll')
+  // The end of the list brings page 2; at the new end stands the seeded order.
+  const scrollToDue = () =>
+    expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(due).toBeAttached({ timeout: 500 })
+    }).toPass()
+  await scrollToDue()
+  // Only the rows near the view are built.
+  expect(await pane(page, 2).locator('[data-test="wo-card"]').count()).toBeLessThan(15)
+  await due.scrollIntoViewIfNeeded()
+  await expect(due.locator('.wo-status')).toHaveText('工单待确认')
+  await expect(due.locator('.wo-pay')).toHaveText('总计 300 金币')
+
+  // The form that is due; sent, it opens the chat, and the row then offers the lawyer.
+  await due.getByRole('button', { name: '待采集' }).click()
+  const form = screen(page, 'ContractInfoPage')
+  await expect(form.locator('.app-bar-title')).toHaveText('劳动合同合同起草信息采集页')
+  await fieldOf(page, 'ContractInfoPage', '名称').fill('澄岚科技有限公司')
+  await fieldOf(page, 'ContractInfoPage', '电话').fill('021-50000000')
+  await fieldOf(page, 'ContractInfoPage', '需求说明').fill('员工劳动合同')
+  await form.getByRole('button', { name: '提交' }).click()
+  const chat = screen(page, 'KFPage')
+  await expect(chat).toBeVisible()
+  const wid = (await readWorkOrder(request, 'HT20250201001410')).wid
+  await back(page, 'KFPage')
+  // The tab in view was reloaded from its first page when the form closed.
+  await scrollToDue()
+  await due.scrollIntoViewIfNeeded()
+  await expect(due.getByRole('button', { name: '联系律师' })).toBeVisible()
+  await due.getByRole('button', { name: '联系律师' }).click()
+  await expect(chat).toBeVisible()
+  await expect.poll(() => pushClients(request)).toContainEqual({ uid: UID, wid: String(wid) })
+  await back(page, 'KFPage')
+  await expect(list(page)).toBeVisible()
+})
+
+test('a finished order rated: 评价 turns into 已评价', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tab(page, '我的').click()
+  await me(page).locator('[data-counter="total"]').click()
+  await list(page).getByRole('tab', { name: '已完成' }).click()
+  const done = card(page, 4, 'CS20240315000101')
+  await done.scrollIntoViewIfNeeded()
+  await done.getByRole('button', { name: '评价' }).click()
+  const sheet = page.locator('.pf')
+  await expect(sheet.getByText('请对本次服务评价')).toBeVisible()
+  await sheet.locator('.van-rate__item').nth(3).click()
+  await sheet.getByPlaceholder('请输入评价内容').fill('专业、及时')
+  await sheet.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '评价成功！', 'scc')).toBeVisible()
+  await expect(done.getByRole('button', { name: '已评价' })).toBeVisible()
+  await expect(done.getByRole('button', { name: '评价', exact: true })).toHaveCount(0)
+})
+
+test("an administrator reads his enterprise's orders and a read-only detail", async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tab(page, '我的').click()
+  await me(page).locator('[data-ent="2001"] [data-test="ent-orders"]').click()
+  const admin = screen(page, 'ListWSSecAdminPage')
+  const members = admin.locator('[data-test="wo-card"][data-sn="HT20250301002016"]')
+  await expect(members.locator('[data-test="wo-user"]')).toHaveText('协作成员')
+  await expect(members.getByRole('button')).toHaveText(['查看工单'])
+  await members.getByRole('button', { name: '查看工单' }).click()
+  const detail = screen(page, 'ODInfoPage')
+  await expect(detail.locator('[data-test="od-sn"]')).toHaveText('HT20250301002016')
+  await expect(detail.locator('[data-test="od-status"]')).toHaveText('待确认')
+  await expect(detail.getByText('无确认单')).toBeVisible()
+  await expect(detail.locator('[data-test="od-bar"]')).toHaveCount(0)
+})

@@ -1,0 +1,197 @@
+// The laws search and the keyword Q&A on the simulator: what their requests carry,
+// how the laws page, the topic tree as a conversation, and their failures.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { stack } from '@/core/navigator'
+import { BaseUrl, UserImage } from '@/core/session'
+import FLFG from '@/pages/knowledge/FLFG.vue'
+import AIKFPage from '@/pages/knowledge/AIKFPage.vue'
+import { qaKeyword } from '@/pages/knowledge/qaState'
+import { SimHarness, eventually, names, q, qa, settle, tap, textAt } from './harness'
+
+const h = new SimHarness()
+beforeAll(() => h.start())
+afterAll(() => h.stop())
+beforeEach(async () => {
+  await h.reset()
+  BaseUrl._sslurl = h.sim.url
+  qaKeyword.value = ''
+})
+afterEach(() => {
+  h.unmount()
+  vi.restoreAllMocks()
+})
+
+async function type(sel: string, value: string): Promise<void> {
+  const el = q(sel) as HTMLInputElement
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+
+async function submit(sel: string): Promise<void> {
+  q(sel)!.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  await flushPromises()
+}
+
+describe('laws search', () => {
+  const SEARCH = '/api/user/flfg/search.html'
+  const asked = async () => (await h.requests(SEARCH)).map((r) => (r as unknown as { url: string }).url.split('?')[1])
+  const rows = () => qa('[data-law]')
+  const scroll = async () => {
+    q('[data-test="law-list"]')!.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+
+  async function openLaws(): Promise<void> {
+    await h.login()
+    await h.mountScreen('FLFG', FLFG)
+    await eventually(() => expect((q('[data-test="law-type"]') as HTMLSelectElement).value).toBe('法律'))
+  }
+
+  it('sends the type and the keyword encoded, blanks kept; the hits show their first department, cut', async () => {
+    await openLaws()
+    await type('[data-test="law-keyword"]', ' 劳动 &合同 ')
+    await submit('[data-test="law-keyword"]')
+    await eventually(async () => expect(await asked()).toHaveLength(1))
+    expect((await asked())[0]).toBe('page=1&pageSize=10&type=%E6%B3%95%E5%BE%8B&keywords=%20%E5%8A%B3%E5%8A%A8%20%26%E5%90%88%E5%90%8C%20')
+    await type('[data-test="law-keyword"]', '劳动')
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows().length).toBeGreaterThan(0))
+    expect(textAt('[data-test="law-total"]')).toBe(String(rows().length))
+    expect(textAt('.flfg-dept')).toBe('发布部门：全国人民代表大会常...')
+  })
+
+  it('pages on scrolling with the search shown and stops at the total', async () => {
+    await openLaws()
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows()).toHaveLength(10))
+    expect(textAt('[data-test="law-total"]')).toBe('20')
+    await type('[data-test="law-keyword"]', '已改')
+    await scroll()
+    await scroll()
+    await eventually(() => expect(rows()).toHaveLength(20))
+    await scroll()
+    await settle(30)
+    const urls = await asked()
+    expect(urls).toHaveLength(2)
+    expect(urls[1]).toBe('page=2&pageSize=10&type=%E6%B3%95%E5%BE%8B&keywords=')
+  })
+
+  it('a page still on its way when a new search starts is dropped', async () => {
+    await openLaws()
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows()).toHaveLength(10))
+    await h.fault({ path: SEARCH, delayMs: 300 })
+    await scroll()
+    ;(q('[data-test="law-type"]') as HTMLSelectElement).value = '行政法规'
+    q('[data-test="law-type"]')!.dispatchEvent(new Event('change'))
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows()).toHaveLength(4))
+    await settle(400)
+    expect(rows()).toHaveLength(4)
+    expect(textAt('[data-test="law-total"]')).toBe('4')
+  })
+
+  it('a hit opens its statute page under its title', async () => {
+    await openLaws()
+    await type('[data-test="law-keyword"]', '公司法')
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows()).toHaveLength(1))
+    await tap(rows()[0])
+    expect(stack.at(-1)!.name).toBe('Gy')
+    expect(stack.at(-1)!.props).toEqual({ url: h.sim.url + '/portal/flfg/detail.html?id=7002', title: '中华人民共和国公司法' })
+  })
+
+  it('without types the chooser says "无内容" and every search is refused', async () => {
+    await h.fault({ path: '/api/user/flfg', body: JSON.stringify({ code: 0, msg: 'x' }) })
+    await h.mountScreen('FLFG', FLFG)
+    await eventually(async () => expect(await h.requests('/api/user/flfg')).toHaveLength(1))
+    await settle(20)
+    expect(textAt('[data-test="law-type"]')).toBe('无内容')
+    await submit('[data-test="law-keyword"]')
+    expect(h.toasts.err).toEqual(['搜索分类不能为空！'])
+    expect(await asked()).toEqual([])
+    expect(textAt('.flfg-none')).toBe('无结果')
+  })
+})
+
+describe('keyword Q&A', () => {
+  const kinds = () => qa('.qa-row').map((r) => r.dataset.kind)
+  const lastText = () => qa('.qa-row').at(-1)!.textContent!.replace(/\s+/g, ' ').trim()
+  const topic = (name: string) => qa('.qa-topic').filter((t) => t.textContent === name).at(-1)
+
+  async function openQa(): Promise<void> {
+    await h.login()
+    await h.mountScreen('AIKFPage', AIKFPage)
+    await eventually(() => expect(kinds()).toEqual(['topic']))
+  }
+
+  it('browses the tree as a conversation down to an answer document', async () => {
+    UserImage._image = h.sim.url + '/static/news/1.jpg'
+    await openQa()
+    await tap(topic('劳动用工'))
+    await eventually(() => expect(kinds()).toEqual(['topic', 'user', 'topic']))
+    await tap(topic('劳动合同签订'))
+    await eventually(() => expect(kinds()).toEqual(['topic', 'user', 'topic', 'user', 'topic']))
+    await tap(topic('未签书面劳动合同的后果'))
+    await eventually(() => expect(names()).toEqual(['AIKFPage', 'AINewsPage']))
+    expect(stack[1].props.title).toBe('未签书面劳动合同的后果')
+    expect(kinds().at(-1)).toBe('user')
+    await eventually(() => expect(q('[data-screen="AINewsPage"] .html-text')).not.toBeNull())
+    const doc = q('[data-screen="AINewsPage"] .html-text')!
+    expect(doc.innerHTML).not.toContain('onerror')
+    await tap(doc.querySelector('a'))
+    expect(names()).toEqual(['AIKFPage', 'AINewsPage'])
+    expect((await h.requests('/api/user/jie_da/*')).map((r) => r.path)).toEqual([
+      '/api/user/jie_da/index',
+      '/api/user/jie_da/category/pid/1',
+      '/api/user/jie_da/category/pid/11',
+      '/api/user/jie_da/category/pid/111',
+      '/api/user/jie_da/view/pid/111',
+    ])
+  })
+
+  it('sends a keyword trimmed and encoded, says when nothing was found, ignores blanks', async () => {
+    await openQa()
+    await type('[data-test="qa-keyword"]', '   ')
+    await submit('[data-test="qa-keyword"]')
+    expect(kinds()).toEqual(['topic'])
+    await type('[data-test="qa-keyword"]', ' 火星 ')
+    await submit('[data-test="qa-keyword"]')
+    expect((q('[data-test="qa-keyword"]') as HTMLInputElement).value).toBe('')
+    await eventually(() => expect(kinds()).toEqual(['topic', 'user', 'text']))
+    expect(lastText()).toMatch(/^\d\d:\d\d:\d\d\s*没有找到结果！$/)
+    const times = qa('.qa-row').slice(1).map((r) => r.querySelector('.qa-time')!.textContent!.trim())
+    expect(times[0]).toBe(times[1])
+    expect((await h.requests('/api/user/jie_da/search/*')).map((r) => r.path)).toEqual(['/api/user/jie_da/search/keyword/%E7%81%AB%E6%98%9F'])
+  })
+
+  it('a refusal shows its message and leaves the user\'s row without an answer', async () => {
+    await openQa()
+    await h.fault({ path: '/api/user/jie_da/category/pid/2', body: JSON.stringify({ code: 0, msg: '分类已下线' }) })
+    await tap(topic('合同纠纷'))
+    await eventually(() => expect(h.toasts.err).toEqual(['分类已下线']))
+    expect(kinds()).toEqual(['topic', 'user'])
+  })
+
+  it('a tap beside the topic names closes the keyboard; a sent keyword keeps it open', async () => {
+    await openQa()
+    const field = q('[data-test="qa-keyword"]') as HTMLInputElement
+    field.focus()
+    await type('[data-test="qa-keyword"]', '合同')
+    await submit('[data-test="qa-keyword"]')
+    expect(document.activeElement).toBe(field)
+    await tap(q('.qa-time'))
+    expect(document.activeElement).not.toBe(field)
+  })
+
+  it('opening again starts from the index and shows the keyword left unsent', async () => {
+    await openQa()
+    await tap(topic('劳动用工'))
+    await eventually(() => expect(kinds()).toHaveLength(3))
+    await type('[data-test="qa-keyword"]', '未发送')
+    await openQa()
+    expect((q('[data-test="qa-keyword"]') as HTMLInputElement).value).toBe('未发送')
+  })
+})
