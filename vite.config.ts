@@ -6,6 +6,7 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { fileURLToPath } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { iconFontFile } from './scripts/iconFontFile'
+import { eagerCompile, startPreloads } from './scripts/startPreloads'
 
 // Our styles are written on the 750-wide design canvas; Vant's own on 375.
 const viewportWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750)
@@ -14,8 +15,14 @@ export default defineConfig({
   plugins: [
     // The icon font as a file of the build, fetched when an icon is first drawn.
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
-    vue(),
+    // The app and its control library are written with `setup` only: the builds leave out
+    // the framework's options API (the unit tests' mounting helpers keep it).
+    vue({ features: { optionsAPI: process.env.VITEST === 'true' } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // What the start road imports before its first paint loads with the entry; the entry
+    // and the tab shell are compiled while they load.
+    startPreloads(),
+    eagerCompile(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,11 +1,12 @@
-// npm run bench [-- case… --runs N --cpu N --no-build --app-dir DIR]: every case in
+// npm run bench [-- case… --runs N --cpu N --no-build --app-dir DIR --push-port N]: every case in
 // scripts/bench/cases/ (or those named) on a build of the app served by the
 // simulator, in headless Chromium with the CPU slowed down; prints the median
 // of the runs of each figure next to its goal. A benchmark, not a test: figures
 // over their goal are reported, not failed. --app-dir measures an existing
 // production build (an older one, say) instead of building one.
 import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
@@ -25,6 +26,7 @@ const { values, positionals } = parseArgs({
     cpu: { type: 'string', default: '4' },
     'no-build': { type: 'boolean', default: false },
     'app-dir': { type: 'string' },
+    'push-port': { type: 'string' },
   },
 })
 const RUNS = Math.max(1, Number(values.runs) || 5)
@@ -50,11 +52,37 @@ async function loadCases(): Promise<[string, BenchCase][]> {
   return cases
 }
 
-function build(kind: BuildKind): void {
+// A production build has its push port built in (test builds read the port of
+// the simulator that served them): the runner builds it with a free port and
+// notes the port beside the build, for --no-build runs.
+const PUSH_PORT_FILE = 'bench-push-port'
+const DEFAULT_PUSH_PORT = 9191
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      srv.close(() => (typeof addr === 'object' && addr ? done(addr.port) : fail(new Error('no free port'))))
+    })
+  })
+}
+
+/** The push port a production build in `dir` was made with: --push-port, the noted one, else the default. */
+function builtPushPort(dir: string): number {
+  if (values['push-port']) return Number(values['push-port'])
+  const noted = join(dir, PUSH_PORT_FILE)
+  return existsSync(noted) ? Number(readFileSync(noted, 'utf8').trim()) : DEFAULT_PUSH_PORT
+}
+
+function build(kind: BuildKind, pushPort: number): void {
   const { dir, env } = BUILDS[kind]
   console.log(`building the ${kind} build into ${dir}/ …`)
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  const pushEnv = kind === 'production' ? { VITE_PUSH_PORT: String(pushPort) } : {}
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, ...pushEnv } })
   if (r.status !== 0) throw new Error(`the ${kind} build failed`)
+  if (kind === 'production') writeFileSync(resolve(root, dir, PUSH_PORT_FILE), String(pushPort))
 }
 
 function median(xs: number[]): number {
@@ -73,10 +101,19 @@ if (cases.length === 0) {
   process.exit(1)
 }
 const kinds = [...new Set(cases.map(([, c]) => c.build ?? 'production'))]
-for (const k of kinds) if (!values['no-build'] && !(k === 'production' && values['app-dir'])) build(k)
+const freshPushPort = values['push-port'] ? Number(values['push-port']) : await freePort()
+for (const k of kinds) if (!values['no-build'] && !(k === 'production' && values['app-dir'])) build(k, freshPushPort)
 
 const sims = new Map<BuildKind, Sim>()
-for (const k of kinds) sims.set(k, await createSim({ port: 0, pushPort: 0, appDir: resolve(root, BUILDS[k].dir) }))
+for (const k of kinds) {
+  const appDir = resolve(root, BUILDS[k].dir)
+  const pushPort = k === 'production' ? builtPushPort(appDir) : 0
+  const sim = await createSim({ port: 0, pushPort, appDir }).catch(async (err: unknown) => {
+    console.warn(`push port ${pushPort} unavailable (${err instanceof Error ? err.message : String(err)}): cases that need pushed frames will fail`)
+    return createSim({ port: 0, pushPort: 0, appDir })
+  })
+  sims.set(k, sim)
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
 
 let broken = 0

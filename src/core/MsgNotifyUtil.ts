@@ -18,6 +18,15 @@ export function afterNextFrame(cb: () => void): void {
   else setTimeout(cb, 0)
 }
 
+/**
+ * Runs `cb` once the next frame has been painted: a frame callback runs before
+ * that frame's paint, so `cb` waits a task more. Work that nothing on screen
+ * waits for then never delays the paint of the screen that asked for it.
+ */
+export function afterNextPaint(cb: () => void): void {
+  afterNextFrame(() => setTimeout(cb, 0))
+}
+
 export class MsgNotifyUtil {
   static _count = 0
   /** Keeps the order in which names were first registered; a later callback of a name takes its place. */
@@ -37,7 +46,8 @@ export class MsgNotifyUtil {
   static activeFloatBall(context?: ComponentInternalInstance | null): void {
     const generation = ++ballGeneration
     removeBall()
-    afterNextFrame(() => {
+    // The ball starts hidden: it is made once the screen that asked for it has painted.
+    afterNextPaint(() => {
       if (generation !== ballGeneration || typeof document === 'undefined') return
       const host = document.createElement('div')
       host.className = 'msg-flow-ball-host'

@@ -29,3 +29,18 @@ test('the guide, the shell and the Me tab load only the app\'s own files; the ic
   expect(urls.filter((u) => FONT.test(u))).toHaveLength(1)
   expect(urls.filter((u) => !u.startsWith(baseURL + '/') && !/^(data|blob|about):/.test(u))).toEqual([])
 })
+
+test('the chunks that the first screen imports are asked for alongside the entry, not once it has run', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-screen="ADPage"] .guide')).toBeVisible()
+  const html = await (await page.request.get('/')).text()
+  const entry = /<script\b[^>]*\bsrc="([^"]+\.js)"/.exec(html)?.[1]
+  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g)].map((m) => m[1])
+  expect(preloads.length).toBeGreaterThan(0)
+  const timing = await page.evaluate(() =>
+    Object.fromEntries(
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [new URL(e.name).pathname, { start: e.startTime, end: e.responseEnd }]),
+    ),
+  )
+  for (const p of preloads) expect(timing[p]?.start, p).toBeLessThan(timing[entry!].end)
+})

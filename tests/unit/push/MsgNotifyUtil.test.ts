@@ -6,9 +6,15 @@ import { resetNavigator, stack } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
 import type { AppBadge } from '@/platform/badge'
 
-/** Lets the pending frame callbacks run, then the redraw. */
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** Lets the pending frame callbacks and the tasks they queue run, then the redraw. */
 async function frames(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()))
+  for (let i = 0; i < 3; i++) {
+    await nextFrame()
+    await nextTask()
+  }
   await nextTick()
 }
 
@@ -79,6 +85,14 @@ describe('the counter', () => {
 })
 
 describe('the ball', () => {
+  it('is made once the frame after its activation has been painted, not before that paint', async () => {
+    MsgNotifyUtil.activeFloatBall()
+    await nextFrame()
+    expect(document.querySelectorAll('.msg-flow-ball-host')).toHaveLength(0)
+    await nextTask()
+    expect(document.querySelectorAll('.msg-flow-ball-host')).toHaveLength(1)
+  })
+
   it.each([
     [1, '1'],
     [99, '99'],

@@ -98,6 +98,9 @@ describe('first run', () => {
 
     await w.find('.start-btn').trigger('click')
     await nextTick()
+    // Put on the stack by the next frame, which then draws it.
+    expect(shellOpened()).toBe(false)
+    await advance(20)
     expect(stack.map((r) => r.name)).toEqual(['MainPage'])
     expect(top().props).toEqual({ index: 0 })
   })
@@ -141,8 +144,13 @@ describe('later runs', () => {
     expect(shellOpened()).toBe(true)
   })
 
-  it('leaving the splash screen cancels the timer', async () => {
+  it.each([
+    ['during the wait', 0],
+    ['after the wait, before the next frame', 3000],
+  ])('leaving the splash screen %s opens no shell', async (_when, waited) => {
     await start('1')
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementationOnce((cb) => window.setTimeout(() => cb(performance.now()), 16) as unknown as number)
+    await advance(waited)
     void resetStack(Other)
     await advance(5000)
     expect(stack.map((r) => r.name)).toEqual(['Other'])
