@@ -34,6 +34,10 @@ export async function _getMessageCount(): Promise<void> {
   const load = ++latestLoad
   S._sco = {}
   LogUtil.d('___________getMessageCount')
+  // Loads asked for together (a burst of pushed frames) make one request: only the
+  // last one's reply would be applied.
+  await Promise.resolve()
+  if (load !== latestLoad) return
   const reply = await messageCentreApi.counts()
   // A newer load started meanwhile: its reply decides.
   if (load !== latestLoad) return
