@@ -118,7 +118,9 @@ export function _getMessage(text: string): void {
   LogUtil.d(payload, 'payload')
   const wid = str(payload.wid)
   if (KF._orderID !== undefined && wid === KF._orderID) {
-    void kfApi.readAll(wid)
+    // In a task of its own: a burst of frames handled together would otherwise start
+    // all its requests in one long task, and no frame is drawn meanwhile.
+    setTimeout(() => void kfApi.readAll(wid), 0)
     const timestamp = nowText()
     KF.tmp.push({ m_from: 'oa', timestamp, content: contentText, confirm_timestamp: 'null' })
     if (content.action === 'confirmDetail') {

@@ -57,6 +57,13 @@ describe('publishing the unread total', () => {
     expect(TarnPageStatics.messageList).not.toContain('旧')
   })
 
+  it('of loads asked for together, makes one request and applies its reply', async () => {
+    const published = recordPublishing()
+    await Promise.all([_getMessageCount(), _getMessageCount(), _getMessageCount()])
+    expect(await h.paths(COUNTS)).toHaveLength(1)
+    expect(published).toEqual(['icon 5', 'counter 5'])
+  })
+
   it('a reply without counts is a failed load', async () => {
     const published = recordPublishing()
     await h.fault({ path: COUNTS, body: '{"code":1,"msg":"","data":{"info":"none"}}' })
