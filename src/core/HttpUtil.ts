@@ -18,10 +18,13 @@ export interface HttpOptions {
   company?: string
 }
 
-/** Longest wait for the connection. */
-const CONNECT_TIMEOUT_MS = 10_000
-/** Longest wait for the next piece of reply data once the request is out. */
-const RECEIVE_TIMEOUT_MS = 3_000
+/** The transport's longest waits (the unit tests lengthen them on a loaded machine). */
+export const httpTimeouts = {
+  /** Longest wait for the connection. */
+  connectMs: 10_000,
+  /** Longest wait for the next piece of reply data once the request is out. */
+  receiveMs: 3_000,
+}
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
 /** What came back from the transport, before the reply convention is applied. */
@@ -143,7 +146,7 @@ async function exchange(method: string, url: string, headers: Record<string, str
     // fetch shows neither the connection nor the end of an upload: a small request is out
     // at once, so the receive time-out starts with it; an upload gets the connect
     // time-out on top for its sending.
-    deadline.arm(body instanceof FormData ? CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS)
+    deadline.arm(body instanceof FormData ? httpTimeouts.connectMs + httpTimeouts.receiveMs : httpTimeouts.receiveMs)
     const res = await deadline.race(fetch(url, { method, headers, body, signal: deadline.signal, credentials: 'omit' }))
     if (!((res.status >= 200 && res.status <= 299) || res.status === 304)) {
       void res.body?.cancel().catch(() => undefined)
@@ -167,7 +170,7 @@ async function readText(res: Response, deadline: Deadline): Promise<string> {
   const decoder = new TextDecoder('utf-8')
   let text = ''
   for (;;) {
-    deadline.arm(RECEIVE_TIMEOUT_MS)
+    deadline.arm(httpTimeouts.receiveMs)
     const { done, value } = await deadline.race(reader.read())
     if (done) break
     text += decoder.decode(value, { stream: true })

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSim, type Sim } from '../../../sim/server'
 import type { Fault, SentRequest } from '../../../sim/control'
-import { HttpUtil } from '@/core/HttpUtil'
+import { HttpUtil, httpTimeouts } from '@/core/HttpUtil'
 import { BaseUrl, Comy, Token } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { eventBus, LogOutEvent, PuFirst } from '@/core/eventBus'
@@ -174,14 +174,20 @@ describe('replies', () => {
   })
 
   it('waits up to 3 s for a reply and no longer', async () => {
-    await fault({ path: PROBE, delayMs: 1500, body: '{"code":1,"msg":"slow"}' })
-    expect(await new HttpUtil().get(PROBE)).toEqual({ code: 1, msg: 'slow' })
+    const patient = httpTimeouts.receiveMs
+    httpTimeouts.receiveMs = 3000
+    try {
+      await fault({ path: PROBE, delayMs: 1500, body: '{"code":1,"msg":"slow"}' })
+      expect(await new HttpUtil().get(PROBE)).toEqual({ code: 1, msg: 'slow' })
 
-    await fault({ path: PROBE, delayMs: 3600, body: '{"code":1,"msg":"too slow"}' })
-    const started = Date.now()
-    expect(await new HttpUtil().get(PROBE)).toEqual(FAIL)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2900)
-    expect(Date.now() - started).toBeLessThan(3500)
+      await fault({ path: PROBE, delayMs: 3600, body: '{"code":1,"msg":"too slow"}' })
+      const started = Date.now()
+      expect(await new HttpUtil().get(PROBE)).toEqual(FAIL)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2900)
+      expect(Date.now() - started).toBeLessThan(3500)
+    } finally {
+      httpTimeouts.receiveMs = patient
+    }
   }, 12_000)
 })
 

@@ -125,13 +125,17 @@ describe('paging', () => {
     await h.fault({ path: page(1, 2), delayMs: 300 })
     await scrollToDistance(scroller(0), 10)
     findRefresh().vm.$emit('refresh')
-    await settle(400)
-    expect(cards(0)).toHaveLength(10)
-    // The reload set the tab back to page 2.
-    await scrollToDistance(scroller(0), 10)
+    await eventually(async () => expect(await h.paths(page(1, 1))).toHaveLength(1))
+    // The late page holds the screen's one load-more until it is back; then the next
+    // scroll asks for page 2 again, which it would not if the late page had been taken.
+    await eventually(async () => {
+      await scrollToDistance(scroller(0), 10)
+      expect(await h.paths(page(1, 2))).toHaveLength(2)
+    })
     await eventually(() => expect(cards(0)).toHaveLength(19))
     const sns = cards(0).map((c) => c.dataset.sn)
     expect(new Set(sns).size).toBe(19)
+    expect(await h.paths(page(1, 3))).toEqual([])
   })
 })
 
