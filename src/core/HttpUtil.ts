@@ -112,20 +112,24 @@ export class HttpUtil {
         return this.failReply
       }
       if (method === 'GET') LogUtil.d('get请求成功! url：' + url)
-      return await this.convention(outcome.jsonType, outcome.text)
+      return await this.convention(outcome.jsonType, outcome.text, this.headers['XX-Token'])
     } catch (err) {
       console.error('request failed', err instanceof Error ? err.message : err)
       return this.failReply
     }
   }
 
-  /** The reply convention: only a JSON object is a reply; a lost login logs out. */
-  private async convention(jsonType: boolean, text: string): Promise<Reply> {
+  /**
+   * The reply convention: only a JSON object is a reply; a lost login logs out. Only the
+   * login the request went out with can be lost: a late reply to a request sent logged
+   * out, or under the previous login, leaves the present one alone.
+   */
+  private async convention(jsonType: boolean, text: string, sentToken: string): Promise<Reply> {
     if (text.trim() === '') return this.failReply
     const decoded = parseJson(text)
     if (!isObject(decoded)) return this.failReply
     const code = wholeNumber(decoded.code)
-    if (code !== undefined && code > 10000 && (await this._loadXXToken()) !== '') {
+    if (code !== undefined && code > 10000 && sentToken !== '' && (await this._loadXXToken()) === sentToken) {
       ToastPop.errToast(1, typeof decoded.msg === 'string' ? decoded.msg : String(decoded.msg ?? ''))
       void this._logout().catch((err: unknown) => console.error('logout failed', err))
     }

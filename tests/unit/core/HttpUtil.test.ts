@@ -237,6 +237,26 @@ describe('lost login', () => {
     expect(await readPref('xxtk')).toBe(loggedIn ? 'tok-2' : '')
   })
 
+  it.each<[string, string]>([
+    ['sent logged out', ''],
+    ['sent under the previous login', 'tok-old'],
+  ])('a late lost-login reply to a request %s leaves the present login alone', async (_n, before) => {
+    if (before) await logIn(before)
+    const toast = vi.spyOn(ToastPop, 'errToast')
+    const events = hearLogout()
+    await fault({ delayMs: 300, body: '{"code":10001,"msg":"登录已失效"}' })
+    const late = new HttpUtil().get(PROBE)
+    await vi.waitFor(async () => expect(await sent(PROBE)).toHaveLength(1))
+    await logIn('tok-new')
+
+    expect(await late).toEqual({ code: 10001, msg: '登录已失效' })
+    await settle()
+    events.stop()
+    expect(events.heard).toEqual([])
+    expect(toast).not.toHaveBeenCalled()
+    expect([Token._xtk, await readPref('xxtk')]).toEqual(['tok-new', 'tok-new'])
+  })
+
   it('several lost-login replies at once log out once the token is gone', async () => {
     await logIn('tok-3')
     const events = hearLogout()
