@@ -49,7 +49,12 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup/domFixes.ts', 'tests/unit/setup/quietConsole.ts', 'tests/unit/setup/patientWaits.ts', 'tests/unit/setup/patientReplies.ts'],
+    setupFiles: [
+      'tests/unit/setup/domFixes.ts',
+      'tests/unit/setup/quietConsole.ts',
+      'tests/unit/setup/patientWaits.ts',
+      'tests/unit/setup/patientReplies.ts',
+    ],
     // The operator's time zone, so local-day cases hold on any machine.
     env: { TZ: 'Asia/Shanghai' },
     // Vant's components import their CSS; let Vite handle it instead of Node.

@@ -15,7 +15,14 @@ export function chromiumPath(): string {
 }
 
 /** Switches that keep a test browser from doing work of its own. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** The phone the journeys and the benchmark look through. */
 export const PHONE = {

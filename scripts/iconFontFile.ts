@@ -9,7 +9,8 @@ import type { Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
 /** The whole `src:` list of the icon @font-face: the inlined woff2 and the remote woff. */
-const FONT_SRC = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(?:\s*,\s*url\([^)]*\)\s*format\(["'][\w-]+["']\))*/
+const FONT_SRC =
+  /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)(?:\s*,\s*url\([^)]*\)\s*format\(["'][\w-]+["']\))*/
 
 /** Rewrites the icon style sheet `css` (at `cssFile`); the font goes into `cacheDir`. Unchanged when it has no inlined font. */
 export function moveIconFont(css: string, cssFile: string, cacheDir: string): string {

@@ -7,7 +7,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 
 const FILE = 'node_modules/@capgo/native-purchases/ios/Sources/NativePurchasesPlugin/NativePurchasesPlugin.swift'
 const MARK = '// patched: the app finishes a transaction after its server check'
-const FINISH = /(for await result in Transaction\.updates \{[\s\S]*?alwaysIncludeWillCancel: true\n\s*\)\n)(\s*)await transaction\.finish\(\)\n/
+const FINISH =
+  /(for await result in Transaction\.updates \{[\s\S]*?alwaysIncludeWillCancel: true\n\s*\)\n)(\s*)await transaction\.finish\(\)\n/
 
 if (!existsSync(FILE)) {
   console.log('patch-native-purchases: plugin not installed, nothing to do')
@@ -19,5 +20,8 @@ if (!FINISH.test(src)) {
   console.error('patch-native-purchases: unexpected plugin source; check its update listener by hand')
   process.exit(1)
 }
-writeFileSync(FILE, src.replace(FINISH, (_m, head, indent) => `${head}${indent}${MARK}\n`))
+writeFileSync(
+  FILE,
+  src.replace(FINISH, (_m, head, indent) => `${head}${indent}${MARK}\n`),
+)
 console.log('patch-native-purchases: update listener no longer finishes transactions')

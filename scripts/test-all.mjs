@@ -45,8 +45,15 @@ const builtInto = (dir) => (output) => `${dir}/: ${output.match(/built in [\d.]+
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
+step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.'])
 
-const vitestOk = run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${OUT}/vitest.json`])
+const vitestOk = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=dot',
+  '--reporter=json',
+  `--outputFile.json=${OUT}/vitest.json`,
+])
 const v = readJson(`${OUT}/vitest.json`)
 if (v) {
   passed += v.numPassedTests ?? 0

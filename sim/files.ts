@@ -24,13 +24,19 @@ export function makePdf(title: string, pages: number): Buffer {
   objects.push(`<</Type/Pages/Kids[${pageIds.map((id) => `${id} 0 R`).join(' ')}]/Count ${n}>>`)
   objects.push('<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>')
   objects.push('<</Type/Font/Subtype/Type0/BaseFont/STSong-Light/Encoding/UniGB-UCS2-H/DescendantFonts[5 0 R]>>')
-  objects.push('<</Type/Font/Subtype/CIDFontType0/BaseFont/STSong-Light/CIDSystemInfo<</Registry(Adobe)/Ordering(GB1)/Supplement 4>>/FontDescriptor 6 0 R>>')
-  objects.push('<</Type/FontDescriptor/FontName/STSong-Light/Flags 6/FontBBox[-25 -254 1000 880]/ItalicAngle 0/Ascent 880/Descent -120/CapHeight 880/StemV 93>>')
+  objects.push(
+    '<</Type/Font/Subtype/CIDFontType0/BaseFont/STSong-Light/CIDSystemInfo<</Registry(Adobe)/Ordering(GB1)/Supplement 4>>/FontDescriptor 6 0 R>>',
+  )
+  objects.push(
+    '<</Type/FontDescriptor/FontName/STSong-Light/Flags 6/FontBBox[-25 -254 1000 880]/ItalicAngle 0/Ascent 880/Descent -120/CapHeight 880/StemV 93>>',
+  )
   for (let i = 0; i < n; i++) {
     const lines: string[] = [heading(title), `BT /F1 11 Tf 60 745 Td (Page ${i + 1} of ${n}) Tj ET`, '0.8 g']
     for (let y = 700, k = 0; y > 80; y -= 22, k++) lines.push(`60 ${y} ${k % 5 === 4 ? 260 : 475} 9 re f`)
     const stream = lines.join('\n')
-    objects.push(`<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents ${pageIds[i] + 1} 0 R/Resources<</Font<</F1 3 0 R/F2 4 0 R>>>>>>`)
+    objects.push(
+      `<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents ${pageIds[i] + 1} 0 R/Resources<</Font<</F1 3 0 R/F2 4 0 R>>>>>>`,
+    )
     objects.push(`<</Length ${Buffer.byteLength(stream)}>>\nstream\n${stream}\nendstream`)
   }
   let out = '%PDF-1.4\n'
@@ -107,7 +113,8 @@ function xml(s: string): string {
 
 /** A Word document with a title and paragraphs. */
 export function makeDocx(title: string, paragraphs: string[]): Buffer {
-  const para = (t: string, bold = false) => `<w:p><w:r>${bold ? '<w:rPr><w:b/></w:rPr>' : ''}<w:t xml:space="preserve">${xml(t)}</w:t></w:r></w:p>`
+  const para = (t: string, bold = false) =>
+    `<w:p><w:r>${bold ? '<w:rPr><w:b/></w:rPr>' : ''}<w:t xml:space="preserve">${xml(t)}</w:t></w:r></w:p>`
   const body = [para(title, true), ...paragraphs.map((p) => para(p))].join('')
   return makeZip([
     {

@@ -23,7 +23,21 @@ import points from './routes/points'
 import notices from './routes/notices'
 import workorders from './routes/workorders'
 
-const AREAS: AreaRoutes[] = [portal, account, profile, ordering, chat, requests, catalogue, enterprise, home, knowledge, points, notices, workorders]
+const AREAS: AreaRoutes[] = [
+  portal,
+  account,
+  profile,
+  ordering,
+  chat,
+  requests,
+  catalogue,
+  enterprise,
+  home,
+  knowledge,
+  points,
+  notices,
+  workorders,
+]
 
 export interface SimOptions {
   /** 0 picks a free port. */
@@ -113,7 +127,10 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const indexFile = appDir ? join(appDir, 'index.html') : ''
   if (indexFile && existsSync(indexFile)) {
     const sendIndex = async (_req: unknown, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPushPort(readFileSync(indexFile, 'utf8'), pushPort))
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(withPushPort(readFileSync(indexFile, 'utf8'), pushPort))
     app.get('/', sendIndex)
     app.get('/index.html', sendIndex)
   }

@@ -61,7 +61,10 @@ export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSl
           await page.addInitScript(inPage(PAINT_WATCHER, selectors))
         },
         async paints(timeoutMs = 30_000) {
-          await page.waitForFunction((names) => names.every((n) => window.__benchPaints?.[n] !== undefined), watched, { timeout: timeoutMs, polling: 50 })
+          await page.waitForFunction((names) => names.every((n) => window.__benchPaints?.[n] !== undefined), watched, {
+            timeout: timeoutMs,
+            polling: 50,
+          })
           return page.evaluate(() => ({ ...window.__benchPaints! }))
         },
         async heapMB() {

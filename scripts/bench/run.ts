@@ -80,7 +80,11 @@ function build(kind: BuildKind, pushPort: number): void {
   const { dir, env } = BUILDS[kind]
   console.log(`building the ${kind} build into ${dir}/ …`)
   const pushEnv = kind === 'production' ? { VITE_PUSH_PORT: String(pushPort) } : {}
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, ...pushEnv } })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, ...pushEnv },
+  })
   if (r.status !== 0) throw new Error(`the ${kind} build failed`)
   if (kind === 'production') writeFileSync(resolve(root, dir, PUSH_PORT_FILE), String(pushPort))
 }
@@ -109,7 +113,9 @@ for (const k of kinds) {
   const appDir = resolve(root, BUILDS[k].dir)
   const pushPort = k === 'production' ? builtPushPort(appDir) : 0
   const sim = await createSim({ port: 0, pushPort, appDir }).catch(async (err: unknown) => {
-    console.warn(`push port ${pushPort} unavailable (${err instanceof Error ? err.message : String(err)}): cases that need pushed frames will fail`)
+    console.warn(
+      `push port ${pushPort} unavailable (${err instanceof Error ? err.message : String(err)}): cases that need pushed frames will fail`,
+    )
     return createSim({ port: 0, pushPort: 0, appDir })
   })
   sims.set(k, sim)

@@ -137,7 +137,18 @@ const routes: AreaRoutes = (app, ctx) => {
     const refused = takeCode(ctx.store, 'sms', mobile, text(b.verification_code))
     if (refused) return fail(refused)
     if (!u) {
-      u = { id: ctx.store.nextId('users'), mobile, user_nickname: '微信用户', avatar: '', birthday: '', address: '', name: '', auth: 0, user_email: '', score: 0 }
+      u = {
+        id: ctx.store.nextId('users'),
+        mobile,
+        user_nickname: '微信用户',
+        avatar: '',
+        birthday: '',
+        address: '',
+        name: '',
+        auth: 0,
+        user_email: '',
+        score: 0,
+      }
       setPassword(u, password)
       users(ctx).push(u)
     }

@@ -63,7 +63,11 @@ function templateLevel(ctx: SimContext, cat: string): Row[] {
 }
 
 /** The operator's pages that the membership centre's links lead to. */
-const LINK_TARGETS: Record<string, string> = { '/chongzhi.html': '金币充值', '/cnflgw.html': '常年法律顾问', '/znflgw.html': '智能法律顾问' }
+const LINK_TARGETS: Record<string, string> = {
+  '/chongzhi.html': '金币充值',
+  '/cnflgw.html': '常年法律顾问',
+  '/znflgw.html': '智能法律顾问',
+}
 
 function targetPage(title: string): string {
   return [
@@ -88,7 +92,15 @@ const routes: AreaRoutes = (app, ctx) => {
     const sheets = ctx.store.table('worksheets')
     let sheet = sheets.find((w) => num(w.uid) === num(u.id) && w.type === 'ZSLS')
     if (!sheet) {
-      sheet = { id: ctx.store.nextId('worksheets'), uid: num(u.id), type: 'ZSLS', title: '专属律师团', company_id: num(c.id), unread_number: 0, create_time: nowSeconds() }
+      sheet = {
+        id: ctx.store.nextId('worksheets'),
+        uid: num(u.id),
+        type: 'ZSLS',
+        title: '专属律师团',
+        company_id: num(c.id),
+        unread_number: 0,
+        create_time: nowSeconds(),
+      }
       sheets.push(sheet)
     }
     return ok(String(sheet.id), '获取成功')

@@ -58,7 +58,10 @@ function confirmEntry(c: Row, content: string): Row {
   return { m_from: 'oa', cid: String(c.id), content, timestamp: c.timestamp, confirm_timestamp: c.confirm_timestamp ?? null }
 }
 
-const latestConfirm = (ctx: SimContext, wid: number) => confirms(ctx).filter((c) => num(c.wid) === wid).at(-1)
+const latestConfirm = (ctx: SimContext, wid: number) =>
+  confirms(ctx)
+    .filter((c) => num(c.wid) === wid)
+    .at(-1)
 
 /** An agent's order as the chat (and the work-order detail) lists it. */
 export function orderOut(o: Row): Row {
@@ -151,7 +154,17 @@ const routes: AreaRoutes = (app, ctx) => {
     if (!sheet) {
       const id = ctx.store.nextId('worksheets')
       const company = defaultCompanyOf(ctx, u)
-      sheet = { id, uid: Number(u.id), type, title: '在线客服', cat: '在线客服', company_id: num(company?.id), wcode: `XTKF${serverTime().slice(0, 10).replace(/-/g, '')}${String(id).padStart(3, '0')}`, unread_number: 0, create_time: Math.floor(Date.now() / 1000) }
+      sheet = {
+        id,
+        uid: Number(u.id),
+        type,
+        title: '在线客服',
+        cat: '在线客服',
+        company_id: num(company?.id),
+        wcode: `XTKF${serverTime().slice(0, 10).replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+        unread_number: 0,
+        create_time: Math.floor(Date.now() / 1000),
+      }
       sheets(ctx).push(sheet)
     }
     return ok(String(sheet.id), '获取成功')
@@ -188,7 +201,8 @@ const routes: AreaRoutes = (app, ctx) => {
     if (!u) return reply
     const env = envelopeOf(req)
     const content = env?.content as Row | undefined
-    if (!env || !content || typeof content !== 'object' || typeof content.data !== 'object' || content.data === null) return fail('消息格式错误')
+    if (!env || !content || typeof content !== 'object' || typeof content.data !== 'object' || content.data === null)
+      return fail('消息格式错误')
     if (String(env.uid ?? '') !== String(u.id)) return fail('用户信息不一致，请重新登录')
     const s = sheetOf(ctx, env.wid, u)
     if (!s) return fail('工单不存在')
@@ -226,7 +240,9 @@ const routes: AreaRoutes = (app, ctx) => {
     const s = ownedSheet(ctx, req, reply, (req.params as { wid: string }).wid)
     if (s === null) return reply
     if (!s) return fail('工单不存在')
-    const list = orders(ctx).filter((o) => num(o.wid) === num(s.id)).map(orderOut)
+    const list = orders(ctx)
+      .filter((o) => num(o.wid) === num(s.id))
+      .map(orderOut)
     return ok({ wid: String(s.id), wcode: s.wcode, order_list: list }, '获取成功')
   })
 
@@ -288,7 +304,18 @@ const routes: AreaRoutes = (app, ctx) => {
       case 'order': {
         const oid = orders(ctx).reduce((m, o) => Math.max(m, num(o.oid)), 800) + 1
         const timeout = serverTime(Date.now() + 24 * 3600_000)
-        orders(ctx).push({ oid, wid, code: `KF${now.replace(/\D/g, '').slice(0, 8)}${String(oid).padStart(4, '0')}`, status: '0', price: num(b.price), desc: text(b.desc), timestamp: now, timeout, pay_timestamp: '', close_timestamp: null })
+        orders(ctx).push({
+          oid,
+          wid,
+          code: `KF${now.replace(/\D/g, '').slice(0, 8)}${String(oid).padStart(4, '0')}`,
+          status: '0',
+          price: num(b.price),
+          desc: text(b.desc),
+          timestamp: now,
+          timeout,
+          pay_timestamp: '',
+          close_timestamp: null,
+        })
         out.oid = String(oid)
         content = agentContent('createOrder', wid, { oid: String(oid) })
         break

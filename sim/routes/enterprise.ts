@@ -150,14 +150,20 @@ const routes: AreaRoutes = (app, ctx) => {
 /** Test control: set and read enterprises, users and notices. */
 function registerControl(app: FastifyInstance, ctx: SimContext): void {
   const byId = (rows: Row[], id: unknown) => rows.find((r) => String(r.id) === String(id))
-  app.get('/__sim/enterprise/company/:id', async (req, reply) => byId(companies(ctx), (req.params as { id: string }).id) ?? reply.code(404).send({}))
+  app.get(
+    '/__sim/enterprise/company/:id',
+    async (req, reply) => byId(companies(ctx), (req.params as { id: string }).id) ?? reply.code(404).send({}),
+  )
   app.post('/__sim/enterprise/company/:id', async (req) => {
     const id = num((req.params as { id: string }).id)
     let c = byId(companies(ctx), id)
     if (!c) companies(ctx).push((c = { id, members: [] }))
     return Object.assign(c, req.body as Row)
   })
-  app.get('/__sim/enterprise/user/:id', async (req, reply) => byId(ctx.store.table('users'), (req.params as { id: string }).id) ?? reply.code(404).send({}))
+  app.get(
+    '/__sim/enterprise/user/:id',
+    async (req, reply) => byId(ctx.store.table('users'), (req.params as { id: string }).id) ?? reply.code(404).send({}),
+  )
   app.post('/__sim/enterprise/user/:id', async (req, reply) => {
     const u = byId(ctx.store.table('users'), (req.params as { id: string }).id)
     return u ? Object.assign(u, req.body as Row) : reply.code(404).send({})

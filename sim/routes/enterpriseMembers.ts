@@ -86,9 +86,19 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     if (!invitee) return fail('用户不存在')
     const uid = num(invitee.id)
     if (membersOf(c).includes(uid)) return fail('该用户已是企业成员')
-    const pending = notices(ctx).some((n) => n.kind === 'invitation' && num(n.uid) === uid && num(n.company_id) === num(c.id) && String(n.is_read) === '0')
+    const pending = notices(ctx).some(
+      (n) => n.kind === 'invitation' && num(n.uid) === uid && num(n.company_id) === num(c.id) && String(n.is_read) === '0',
+    )
     // An invitation is a request (`type` 1) in the invitee's system notices.
-    if (!pending) addNotice(ctx, { uid, type: 1, title: `${text(u.user_nickname)} 邀请您加入企业「${text(c.name)}」`, kind: 'invitation', company_id: num(c.id), from_uid: num(u.id) })
+    if (!pending)
+      addNotice(ctx, {
+        uid,
+        type: 1,
+        title: `${text(u.user_nickname)} 邀请您加入企业「${text(c.name)}」`,
+        kind: 'invitation',
+        company_id: num(c.id),
+        from_uid: num(u.id),
+      })
     return ok(null, '邀请已发送，等待对方确认')
   })
 

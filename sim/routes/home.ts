@@ -190,7 +190,9 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   app.get('/api/portal/article/verticalList', async (req) => {
-    const [offset, size] = text((req.query as { page?: unknown }).page).split(',').map((s) => Math.max(0, Math.trunc(num(s))))
+    const [offset, size] = text((req.query as { page?: unknown }).page)
+      .split(',')
+      .map((s) => Math.max(0, Math.trunc(num(s))))
     const sorted = [...articles(ctx)].map((a) => articleOut(ctx, req, a)).sort((a, b) => num(b.published_time) - num(a.published_time))
     return ok(sorted.slice(offset, offset + (size || 5)), '获取成功')
   })

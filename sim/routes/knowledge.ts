@@ -102,7 +102,10 @@ function statutesOf(ctx: SimContext, type: string, keyword: string): Row[] {
 
 // ---- Q&A
 
-const childrenOf = (ctx: SimContext, pid: string) => topics(ctx).filter((t) => text(t.pid) === pid).map((t) => ({ id: text(t.id), name: text(t.name) }))
+const childrenOf = (ctx: SimContext, pid: string) =>
+  topics(ctx)
+    .filter((t) => text(t.pid) === pid)
+    .map((t) => ({ id: text(t.id), name: text(t.name) }))
 
 function clock(d = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0')
@@ -134,17 +137,26 @@ function uploadFile(ctx: SimContext, path: string): { bytes: Buffer; type: strin
   const m = /^templates\/tpl-(\d+)\.(pdf|docx)$/.exec(path)
   const t = m ? templateOf(ctx, m[1]) : undefined
   if (!m || !t) return undefined
-  if (m[2] === 'pdf') return { bytes: makePdf(text(t.title) || `Contract template ${text(t.id)}`, num(t.pages) || 6), type: 'application/pdf' }
+  if (m[2] === 'pdf')
+    return { bytes: makePdf(text(t.title) || `Contract template ${text(t.id)}`, num(t.pages) || 6), type: 'application/pdf' }
   return { bytes: templateDocx(t), type: DOCX }
 }
 
 function templateDocx(t: Row): Buffer {
-  return makeDocx(text(t.title), ['甲方：________', '乙方：________', '第一条　合同内容由双方协商确定。', '第二条　本合同自双方签字盖章之日起生效。'])
+  return makeDocx(text(t.title), [
+    '甲方：________',
+    '乙方：________',
+    '第一条　合同内容由双方协商确定。',
+    '第二条　本合同自双方签字盖章之日起生效。',
+  ])
 }
 
 // ---- The lawyer's-letter issuing needs a membership of the paying enterprise
 
-const ISSUING = [/^\/api\/user\/app_order\/orderEntrance\/type\/sme\/id\/49$/, /^\/api\/user\/app_order\/confirmOrder\/id\/49\/pay\/[^/]+\/type\/sme$/]
+const ISSUING = [
+  /^\/api\/user\/app_order\/orderEntrance\/type\/sme\/id\/49$/,
+  /^\/api\/user\/app_order\/confirmOrder\/id\/49\/pay\/[^/]+\/type\/sme$/,
+]
 export const NO_MEMBERSHIP = { code: 0, msg: '<b>请先购买会员</b>', data: 3 }
 
 const routes: AreaRoutes = (app, ctx) => {
@@ -166,7 +178,9 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   app.get('/api/portal/article/horizonList', async (req) => {
-    const [offset, size] = text((req.query as { page?: unknown }).page).split(',').map((s) => Math.max(0, Math.trunc(num(s))))
+    const [offset, size] = text((req.query as { page?: unknown }).page)
+      .split(',')
+      .map((s) => Math.max(0, Math.trunc(num(s))))
     const hot = [...articles(ctx)].sort((x, y) => num(y.post_hits) - num(x.post_hits)).map((a) => articleOut(ctx, req, a))
     return ok(hot.slice(offset, offset + (size || 5)), '获取成功')
   })
@@ -222,7 +236,9 @@ const routes: AreaRoutes = (app, ctx) => {
       .filter((f) => num(f.uid) === num(u.id))
       .sort((x, y) => num(y.create_time) - num(x.create_time) || num(y.id) - num(x.id))
     const p = Math.max(1, Math.trunc(n) || 1)
-    const rows = mine.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE).map((f) => ({ id: f.id, object_id: f.object_id, title: f.title, create_time: f.create_time }))
+    const rows = mine
+      .slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
+      .map((f) => ({ id: f.id, object_id: f.object_id, title: f.title, create_time: f.create_time }))
     return ok({ list: { total: mine.length, per_page: PAGE_SIZE, current_page: p, data: rows } }, '获取成功')
   }
   app.get('/api/user/app/wdsc', async (req, reply) => favouritePage(req, reply, 1))
@@ -281,7 +297,9 @@ const routes: AreaRoutes = (app, ctx) => {
     const id = (req.params as { id: string }).id
     if (!topics(ctx).some((t) => text(t.id) === id)) return fail('分类不存在')
     const children = childrenOf(ctx, id)
-    return children.length > 0 ? { code: 1, msg: '获取成功', redirect: 0, data: children } : { code: 1, msg: '获取成功', redirect: 1, data: [] }
+    return children.length > 0
+      ? { code: 1, msg: '获取成功', redirect: 0, data: children }
+      : { code: 1, msg: '获取成功', redirect: 1, data: [] }
   })
 
   app.get('/api/user/jie_da/view/pid/:id', async (req, reply) => {
@@ -294,7 +312,12 @@ const routes: AreaRoutes = (app, ctx) => {
   app.get('/api/user/jie_da/search/keyword/:keyword', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply
     const kw = (req.params as { keyword: string }).keyword.trim().toLowerCase()
-    const found = kw === '' ? [] : topics(ctx).filter((t) => text(t.name).toLowerCase().includes(kw)).map((t) => ({ id: text(t.id), name: text(t.name) }))
+    const found =
+      kw === ''
+        ? []
+        : topics(ctx)
+            .filter((t) => text(t.name).toLowerCase().includes(kw))
+            .map((t) => ({ id: text(t.id), name: text(t.name) }))
     return found.length > 0 ? { code: 1, msg: '获取成功', finded: 1, data: found } : { code: 1, msg: '获取成功', finded: 0, data: [] }
   })
 
@@ -333,7 +356,13 @@ const routes: AreaRoutes = (app, ctx) => {
   app.get('/portal/pdf/view/id/:id', async (req, reply) => {
     const t = templateOf(ctx, (req.params as { id: string }).id)
     if (!t) return sendHtml(reply, page('模板不存在', ''), 404)
-    return sendHtml(reply, page(text(t.title), '<p>甲方：________　乙方：________</p><p>第一条　合同内容由双方协商确定。</p><p>第二条　本合同自双方签字盖章之日起生效。</p>'))
+    return sendHtml(
+      reply,
+      page(
+        text(t.title),
+        '<p>甲方：________　乙方：________</p><p>第一条　合同内容由双方协商确定。</p><p>第二条　本合同自双方签字盖章之日起生效。</p>',
+      ),
+    )
   })
 
   // A flow's report as a PDF, for the owner of its order only.
@@ -357,14 +386,26 @@ const routes: AreaRoutes = (app, ctx) => {
     Object.assign(a, bodyOf(req))
     return a
   })
-  app.get('/__sim/knowledge/article/:id', async (req, reply) => articleOf(ctx, (req.params as { id: string }).id) ?? reply.code(404).send({ error: 'no such article' }))
+  app.get(
+    '/__sim/knowledge/article/:id',
+    async (req, reply) => articleOf(ctx, (req.params as { id: string }).id) ?? reply.code(404).send({ error: 'no such article' }),
+  )
   // Control API: the user's favourites ({uid, count}), generated, one second apart.
   app.post('/__sim/knowledge/favorites', async (req) => {
     const b = bodyOf(req)
     const uid = num(b.uid ?? 1001)
     const at = nowS()
     for (let i = 0; i < Math.trunc(num(b.count)); i++) {
-      favorites(ctx).push({ id: ctx.store.nextId('favorites'), uid, object_id: 501 + (i % 6), title: `收藏文章${i + 1}`, url: '', table_name: 'portal_post', description: '', create_time: at - i })
+      favorites(ctx).push({
+        id: ctx.store.nextId('favorites'),
+        uid,
+        object_id: 501 + (i % 6),
+        title: `收藏文章${i + 1}`,
+        url: '',
+        table_name: 'portal_post',
+        description: '',
+        create_time: at - i,
+      })
     }
     return { count: favorites(ctx).filter((f) => num(f.uid) === uid).length }
   })
@@ -373,9 +414,19 @@ const routes: AreaRoutes = (app, ctx) => {
     const b = bodyOf(req)
     const uid = num(b.uid ?? 1001)
     const id = text(b.id)
-    const rows = ctx.store.table('work_orders').filter((o) => !(num(o.uid) === uid && text(o.order_sn).startsWith('CYMB') && otherIdOf(o) === id))
+    const rows = ctx.store
+      .table('work_orders')
+      .filter((o) => !(num(o.uid) === uid && text(o.order_sn).startsWith('CYMB') && otherIdOf(o) === id))
     if (b.bought !== false) {
-      rows.push({ id: ctx.store.nextId('work_orders'), uid, order_sn: `CYMB${id}${uid}`, goods_title: text(templateOf(ctx, id)?.title), company_id: 2001, more: JSON.stringify({ other_id: num(id) }), create_time: nowS() })
+      rows.push({
+        id: ctx.store.nextId('work_orders'),
+        uid,
+        order_sn: `CYMB${id}${uid}`,
+        goods_title: text(templateOf(ctx, id)?.title),
+        company_id: 2001,
+        more: JSON.stringify({ other_id: num(id) }),
+        create_time: nowS(),
+      })
     }
     ctx.store.tables.work_orders = rows
     return { bought: b.bought !== false }

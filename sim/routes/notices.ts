@@ -86,7 +86,6 @@ export function unreadAgentMessages(ctx: SimContext, u: Row): number {
   return mySheets(ctx, u).reduce((sum, s) => sum + Math.max(0, num(s.unread_number)), 0)
 }
 
-
 /** A one-line summary of an agent message for the notice's title. */
 function summaryOf(content: Row | undefined): string {
   const outer = (content?.data ?? {}) as Row
@@ -114,7 +113,10 @@ function serviceNoticeOf(ctx: SimContext, s: Row): Row {
   const content = jsonObject(latest?.content)
   const outer = (content?.data ?? {}) as Row
   const inner = (outer.data ?? {}) as Row
-  const body = { action: text(content?.action) || 'newMsg', data: { ...outer, wid: String(s.id), data: { ...inner, text: summaryOf(content), wid: String(s.id) } } }
+  const body = {
+    action: text(content?.action) || 'newMsg',
+    data: { ...outer, wid: String(s.id), data: { ...inner, text: summaryOf(content), wid: String(s.id) } },
+  }
   return {
     content: JSON.stringify(body),
     msg_unread: num(s.unread_number),
@@ -212,7 +214,10 @@ const routes: AreaRoutes = (app, ctx) => {
     const uid = num(b.uid)
     const texts = Array.isArray(b.texts) ? b.texts.map(text) : []
     const base = ctx.store.nextId('headlines')
-    ctx.store.tables.headlines = [...headlines(ctx).filter((h) => num(h.uid) !== uid), ...texts.map((t, i) => ({ id: base + i, uid, text: t }))]
+    ctx.store.tables.headlines = [
+      ...headlines(ctx).filter((h) => num(h.uid) !== uid),
+      ...texts.map((t, i) => ({ id: base + i, uid, text: t })),
+    ]
     return { ok: true }
   })
 }

@@ -23,8 +23,19 @@ const LAST_REQUEST_KEY = 'points.lastInvoiceRequest'
 
 /** The fields of an invoice request besides `list` and `type`, all required. */
 const INVOICE_FIELDS = [
-  'title', 'taxpayer_id', 'address', 'phone', 'bank_name', 'bank_account',
-  'consignee', 'c_mobile', 'c_province', 'c_city', 'c_district', 'c_address', 'zip_code',
+  'title',
+  'taxpayer_id',
+  'address',
+  'phone',
+  'bank_name',
+  'bank_account',
+  'consignee',
+  'c_mobile',
+  'c_province',
+  'c_city',
+  'c_district',
+  'c_address',
+  'zip_code',
 ] as const
 
 const num = (v: unknown): number => {
@@ -55,7 +66,11 @@ const logOf = (ctx: SimContext, uid: number): Row[] =>
 const entryView = (e: Row): Row => ({ id: e.id, action: e.action, score: e.score, create_time: e.create_time })
 
 function signedDays(ctx: SimContext, uid: number): Set<number> {
-  return new Set(logOf(ctx, uid).filter((e) => e.action === 'signed').map((e) => dayOf(num(e.create_time) * 1000)))
+  return new Set(
+    logOf(ctx, uid)
+      .filter((e) => e.action === 'signed')
+      .map((e) => dayOf(num(e.create_time) * 1000)),
+  )
 }
 
 function scoreLogPage(ctx: SimContext, uid: number, page: number): Row {
@@ -74,7 +89,13 @@ function scoreLogPage(ctx: SimContext, uid: number, page: number): Row {
 }
 
 export function addScoreEntry(ctx: SimContext, uid: number, e: { action: string; score: number; create_time?: number }): Row {
-  const row: Row = { id: ctx.store.nextId(SCORE_LOG), uid, action: e.action, score: e.score, create_time: e.create_time ?? Math.floor(simNow(ctx) / 1000) }
+  const row: Row = {
+    id: ctx.store.nextId(SCORE_LOG),
+    uid,
+    action: e.action,
+    score: e.score,
+    create_time: e.create_time ?? Math.floor(simNow(ctx) / 1000),
+  }
   ctx.store.table(SCORE_LOG).push(row)
   return row
 }
@@ -88,7 +109,20 @@ export function addScoreEntry(ctx: SimContext, uid: number, e: { action: string;
 export const RECHARGE_ORDERS = 'recharge_orders'
 
 /** What the app reads of a record; who made it and how it was paid stay on the server. */
-const RECORD_FIELDS = ['id', 'order_sn', 'goods_title', 'user_nickname', 'user_name', 'create_time', 'coin', 'money', 'payment_name', 'company_id', 'invoice', 'action'] as const
+const RECORD_FIELDS = [
+  'id',
+  'order_sn',
+  'goods_title',
+  'user_nickname',
+  'user_name',
+  'create_time',
+  'coin',
+  'money',
+  'payment_name',
+  'company_id',
+  'invoice',
+  'action',
+] as const
 
 export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
   ctx.store
@@ -97,7 +131,10 @@ export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
     .sort((a, b) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id))
 
 /** A record is a credited recharge: it carries no `goods_title`, which only unpaid orders have. */
-export const recordView = (r: Row): Row => ({ ...Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]])), goods_title: null })
+export const recordView = (r: Row): Row => ({
+  ...Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]])),
+  goods_title: null,
+})
 
 interface SeedRecord {
   money: number | string
@@ -247,7 +284,10 @@ const routes: AreaRoutes = async (app, ctx) => {
   })
 
   app.post('/__sim/points/score-log', async (req) => {
-    const { uid, entries } = (req.body ?? {}) as { uid?: number | string; entries?: { action: string; score: number; create_time?: number }[] }
+    const { uid, entries } = (req.body ?? {}) as {
+      uid?: number | string
+      entries?: { action: string; score: number; create_time?: number }[]
+    }
     return { added: (entries ?? []).map((e) => addScoreEntry(ctx, num(uid), e)) }
   })
 

@@ -36,9 +36,7 @@ export function registerPortalPages(app: FastifyInstance, ctx: SimContext): void
   // A service's description; the catalogue's row gives its name when there is one.
   app.get('/portal/xie_yi/view/id/:id', async (req, reply) => {
     const { id } = req.params as { id: string }
-    const row = ['services', 'goods']
-      .flatMap((t) => ctx.store.table(t))
-      .find((r) => String(r.id) === id)
+    const row = ['services', 'goods'].flatMap((t) => ctx.store.table(t)).find((r) => String(r.id) === id)
     const title = String(row?.title ?? row?.name ?? '服务说明')
     const desc = String(row?.desc ?? row?.description ?? '专业律师为您提供的法律服务，具体内容以服务详情为准。')
     html(reply)

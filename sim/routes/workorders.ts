@@ -76,7 +76,6 @@ function sheetOfOrder(ctx: SimContext, o: Row): Row | undefined {
   return sheets(ctx).find((s) => (o.wid != null && num(s.id) === num(o.wid)) || text(s.order_sn) === sn || text(s.wcode) === sn)
 }
 
-
 /** The lines of the sheet's latest confirmation sheet, or the empty text. */
 function confirmLines(ctx: SimContext, wid: number): Row[] | '' {
   const latest = ctx.store
@@ -91,7 +90,13 @@ function confirmLines(ctx: SimContext, wid: number): Row[] | '' {
 function detailOf(ctx: SimContext, o: Row): Row {
   const sheet = sheetOfOrder(ctx, o)
   const wid = sheet ? num(sheet.id) : undefined
-  const kefuOrder = wid === undefined ? [] : ctx.store.table('kefu_orders').filter((k) => num(k.wid) === wid).map(kefuOrderOut)
+  const kefuOrder =
+    wid === undefined
+      ? []
+      : ctx.store
+          .table('kefu_orders')
+          .filter((k) => num(k.wid) === wid)
+          .map(kefuOrderOut)
   return { order: orderOut(o), kefuOrder, confirm: wid === undefined ? '' : confirmLines(ctx, wid) }
 }
 

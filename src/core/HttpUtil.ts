@@ -28,10 +28,7 @@ export const httpTimeouts = {
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
 /** What came back from the transport, before the reply convention is applied. */
-type Outcome =
-  | { kind: 'reply'; jsonType: boolean; text: string }
-  | { kind: 'failed'; why: string }
-  | { kind: 'cancelled' }
+type Outcome = { kind: 'reply'; jsonType: boolean; text: string } | { kind: 'failed'; why: string } | { kind: 'cancelled' }
 
 /** The failure and cancel replies made here, so callers can tell them from a server's code 0. */
 const localReplies = new WeakSet<object>()

@@ -3,9 +3,7 @@
 const env = import.meta.env
 
 function origin(): string {
-  return typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
-    ? window.location.origin
-    : 'http://127.0.0.1:8080'
+  return typeof window !== 'undefined' && window.location?.origin?.startsWith('http') ? window.location.origin : 'http://127.0.0.1:8080'
 }
 
 function trimSlash(s: string): string {
@@ -19,7 +17,10 @@ export type PushScheme = 'ws' | 'wss'
 
 /** The push channel is encrypted when the API is; `override` ("ws" or "wss") decides instead. */
 export function pushSchemeOf(apiUrl: string, override?: string): PushScheme {
-  const wanted = (override ?? '').trim().toLowerCase().replace(/:(\/\/)?$/, '')
+  const wanted = (override ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/:(\/\/)?$/, '')
   if (wanted === 'ws' || wanted === 'wss') return wanted
   if (wanted !== '') console.warn(`VITE_PUSH_SCHEME "${override}" is neither ws nor wss; following the API's scheme`)
   return /^https:/i.test(apiUrl.trim()) ? 'wss' : 'ws'
@@ -42,7 +43,10 @@ export const Settings = {
   caseSearchUrl: trimSlash(env.VITE_CASE_SEARCH_URL || origin()),
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example.invalid/app/',
-  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || APPLE_PRODUCT_IDS).split(',').map((s) => s.trim()).filter(Boolean),
+  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || APPLE_PRODUCT_IDS)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean),
   debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === '1' : env.DEV,
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,

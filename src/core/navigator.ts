@@ -1,6 +1,16 @@
 // The navigation stack. Screens are components pushed with their arguments; a
 // push answers the result the screen (or dialog, or sheet) closes with.
-import { defineAsyncComponent, defineComponent, h, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue'
+import {
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  inject,
+  markRaw,
+  onBeforeUnmount,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -75,7 +85,11 @@ type Loaded = Component | { default: Component }
  * the chunk loads, and when it fails to load (a later push tries again), the
  * screen shows a page with its title bar and back arrow instead of nothing.
  */
-export function lazyScreen<P = Record<string, unknown>>(name: string, load: () => Promise<Loaded>, opts: { title?: string } = {}): Screen<P> {
+export function lazyScreen<P = Record<string, unknown>>(
+  name: string,
+  load: () => Promise<Loaded>,
+  opts: { title?: string } = {},
+): Screen<P> {
   let loading: Promise<Component> | undefined
   const loadOnce = (): Promise<Component> =>
     (loading ??= load().then(
@@ -129,7 +143,13 @@ let nextId = 1
 export const stack = shallowReactive<Route[]>([])
 const observers = new Map<number, Set<RouteAware>>()
 
-function makeRoute(screen: Screen<never>, props: object | undefined, kind: RouteKind, opts: RouteOptions, settle: (r: unknown) => void): Route {
+function makeRoute(
+  screen: Screen<never>,
+  props: object | undefined,
+  kind: RouteKind,
+  opts: RouteOptions,
+  settle: (r: unknown) => void,
+): Route {
   return {
     id: nextId++,
     name: screen.name,

@@ -3,17 +3,61 @@
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'br', 'hr',
-  'p', 'div', 'span', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-  'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'img',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'hr',
+  'p',
+  'div',
+  'span',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'img',
 ]
 
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size', 'style']
 
 // Inline styles keep text looks only: nothing can position, cover or load anything.
 const ALLOWED_STYLE = new Set([
-  'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-align', 'text-decoration',
-  'line-height', 'text-indent',
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'text-align',
+  'text-decoration',
+  'line-height',
+  'text-indent',
 ])
 
 const purifier = DOMPurify()
@@ -22,7 +66,10 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   const kept = data.attrValue
     .split(';')
     .map((decl) => decl.split(':'))
-    .filter(([prop, ...rest]) => rest.length > 0 && ALLOWED_STYLE.has(prop.trim().toLowerCase()) && !/url\(|expression\(|[<>\\]/i.test(rest.join(':')))
+    .filter(
+      ([prop, ...rest]) =>
+        rest.length > 0 && ALLOWED_STYLE.has(prop.trim().toLowerCase()) && !/url\(|expression\(|[<>\\]/i.test(rest.join(':')),
+    )
     .map(([prop, ...rest]) => `${prop.trim().toLowerCase()}: ${rest.join(':').trim()}`)
     .join('; ')
   if (kept) data.attrValue = kept

@@ -67,7 +67,8 @@ function ios(): ApplePurchase {
   const purchases = new Listeners<PurchasedItem>('purchase')
   const errors = new Listeners<PurchaseError>('purchase')
   let updates: PluginListenerHandle | undefined
-  const ours = (id: string | undefined) => Settings.appleProductIds.length === 0 || (id !== undefined && Settings.appleProductIds.includes(id))
+  const ours = (id: string | undefined) =>
+    Settings.appleProductIds.length === 0 || (id !== undefined && Settings.appleProductIds.includes(id))
 
   return {
     async connect() {
@@ -93,7 +94,12 @@ function ios(): ApplePurchase {
     },
     async requestPurchase(productId) {
       const { NativePurchases, PURCHASE_TYPE } = await load()
-      void NativePurchases.purchaseProduct({ productIdentifier: productId, productType: PURCHASE_TYPE.INAPP, quantity: 1, autoAcknowledgePurchases: false }).then(
+      void NativePurchases.purchaseProduct({
+        productIdentifier: productId,
+        productType: PURCHASE_TYPE.INAPP,
+        quantity: 1,
+        autoAcknowledgePurchases: false,
+      }).then(
         (t) => purchases.emit(itemOf(t)),
         (err: unknown) => {
           const message = err instanceof Error ? err.message : String(err)

@@ -139,7 +139,10 @@ function deviceDownloader(): Downloader {
   // Listeners of the plugins, set up with the first download.
   const setUp = () =>
     (ready ??= (async () => {
-      const [{ FileTransfer }, { LocalNotifications }] = await Promise.all([import('@capacitor/file-transfer'), import('@capacitor/local-notifications')])
+      const [{ FileTransfer }, { LocalNotifications }] = await Promise.all([
+        import('@capacitor/file-transfer'),
+        import('@capacitor/local-notifications'),
+      ])
       await FileTransfer.addListener('progress', (s) => {
         const found = byUrl(s.url)
         if (found && s.type === 'download') reports.send(found[0], 'running', s.lengthComputable ? percent(s.bytes, s.contentLength) : 0)
@@ -216,4 +219,6 @@ function deviceDownloader(): Downloader {
   return api
 }
 
-export const downloader = facility<Downloader>('downloader', () => (Capacitor.isNativePlatform() ? deviceDownloader() : browserDownloader()))
+export const downloader = facility<Downloader>('downloader', () =>
+  Capacitor.isNativePlatform() ? deviceDownloader() : browserDownloader(),
+)

@@ -56,7 +56,10 @@ const native: KeyboardInset = {
       s.changed()
     }
     const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
-      Promise.all([Keyboard.addListener('keyboardDidShow', (info) => to(info.keyboardHeight)), Keyboard.addListener('keyboardDidHide', () => to(0))]),
+      Promise.all([
+        Keyboard.addListener('keyboardDidShow', (info) => to(info.keyboardHeight)),
+        Keyboard.addListener('keyboardDidHide', () => to(0)),
+      ]),
     )
     handles.catch((err: unknown) => console.error('keyboard events unavailable', err))
     return () => {

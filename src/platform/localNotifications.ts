@@ -16,4 +16,6 @@ function native(): LocalNotificationService {
 
 const web: LocalNotificationService = { available: false }
 
-export const localNotifications = facility<LocalNotificationService>('localNotifications', () => (Capacitor.isNativePlatform() ? native() : web))
+export const localNotifications = facility<LocalNotificationService>('localNotifications', () =>
+  Capacitor.isNativePlatform() ? native() : web,
+)

@@ -177,7 +177,7 @@ export function attachFrame(host: HTMLElement, opts: FrameOptions): FrameHandle 
   const frame = host.ownerDocument.createElement('iframe')
   frame.setAttribute('sandbox', sandboxFor(opts.javascript))
   frame.setAttribute('referrerpolicy', 'no-referrer-when-downgrade')
-  frame.setAttribute('allow', 'autoplay \'none\'')
+  frame.setAttribute('allow', "autoplay 'none'")
   frame.className = 'web-frame'
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff'
   frame.src = opts.url

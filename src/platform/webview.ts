@@ -158,7 +158,8 @@ export class NativeFullWebView extends BaseFullWebView {
       InAppBrowser.addListener('browserPageNavigationCompleted', (d) => {
         if (!d.url) return
         this.urls.emit(d.url)
-        if (this.hook) void Promise.resolve(this.hook({ url: d.url, afterTheFact: true })).catch((err) => console.error('navigation hook failed', err))
+        if (this.hook)
+          void Promise.resolve(this.hook({ url: d.url, afterTheFact: true })).catch((err) => console.error('navigation hook failed', err))
       }),
       InAppBrowser.addListener('browserPageLoaded', () => this.loads.emit()),
       InAppBrowser.addListener('browserClosed', () => {
@@ -256,5 +257,10 @@ export function resetSharedFullWebView(): void {
 
 /** True for a controller of the full-screen web page (openers hand one in as `plugin`). */
 export function isFullWebView(v: unknown): v is FullWebView {
-  return typeof v === 'object' && v !== null && typeof (v as FullWebView).launch === 'function' && typeof (v as FullWebView).onUrlChanged === 'function'
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as FullWebView).launch === 'function' &&
+    typeof (v as FullWebView).onUrlChanged === 'function'
+  )
 }

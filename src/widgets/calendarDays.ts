@@ -19,7 +19,7 @@ export function weekOf(d: Date): Date[] {
 /** The weeks that hold a day of `d`'s month, each Monday to Sunday. */
 export function monthWeeks(d: Date): Date[][] {
   const weeks: Date[][] = []
-  for (let day = new Date(d.getFullYear(), d.getMonth(), 1); day.getMonth() === d.getMonth(); ) {
+  for (let day = new Date(d.getFullYear(), d.getMonth(), 1); day.getMonth() === d.getMonth();) {
     const week = weekOf(day)
     weeks.push(week)
     day = addDays(week[6], 1)

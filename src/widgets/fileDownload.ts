@@ -27,8 +27,10 @@ export type ReportHandler = (report: DownloadReport) => void
  * backslashes or control characters, so it always lands in the download folder.
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const base = String(name ?? '').slice(String(name ?? '').lastIndexOf('/') + 1).replace(/[\\\u0000-\u001f\u007f]/g, '')
+  const base = String(name ?? '')
+    .slice(String(name ?? '').lastIndexOf('/') + 1)
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\\\u0000-\u001f\u007f]/g, '')
   return base === '' || base === '.' || base === '..' ? 'download' : base
 }
 
@@ -144,12 +146,21 @@ export interface DownloadOptions {
  * Downloads `url` (built with every path value through seg()) as `fileName`; answers the
  * task id, or undefined when the downloader refused the task (the failure toast is shown).
  */
-export async function startDownload(url: string, fileName: string, onTaskReport?: ReportHandler, opts: DownloadOptions = {}): Promise<string | undefined> {
+export async function startDownload(
+  url: string,
+  fileName: string,
+  onTaskReport?: ReportHandler,
+  opts: DownloadOptions = {},
+): Promise<string | undefined> {
   await checkPermission()
   installReports()
   progressDialog.progress = 0
   try {
-    const taskId = await downloader().enqueue({ url, headers: isApiOrigin(url) || opts.loginHeaders ? downloadHeaders() : {}, fileName: safeFileName(fileName) })
+    const taskId = await downloader().enqueue({
+      url,
+      headers: isApiOrigin(url) || opts.loginHeaders ? downloadHeaders() : {},
+      fileName: safeFileName(fileName),
+    })
     if (onTaskReport) owners.set(taskId, onTaskReport)
     return taskId
   } catch (err) {
@@ -160,7 +171,9 @@ export async function startDownload(url: string, fileName: string, onTaskReport?
 }
 
 /** A screen's downloads: its report handler hears its own tasks until it closes. */
-export function useFileDownload(onTaskReport?: ReportHandler): (url: string, fileName: string, opts?: DownloadOptions) => Promise<string | undefined> {
+export function useFileDownload(
+  onTaskReport?: ReportHandler,
+): (url: string, fileName: string, opts?: DownloadOptions) => Promise<string | undefined> {
   const mine = new Set<string>()
   let gone = false
   onBeforeUnmount(() => {

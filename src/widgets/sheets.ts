@@ -10,7 +10,10 @@ export const ViewUseWebView = lazyScreen<{ text: string; url: string }>('ViewUse
 export const ViewImage = lazyScreen<{ text: string }>('ViewImage', () => import('./ViewImage.vue'))
 export const ViewPF = lazyScreen<{ map: WorkOrder }>('ViewPF', () => import('./ViewPF.vue'))
 export const HtmlSheet = lazyScreen<{ html: string }>('HtmlSheet', () => import('./HtmlSheet.vue'))
-export const AskDialog = lazyScreen<{ title: string; text: string; guarded?: boolean; no?: string; yes?: string }>('AskDialog', () => import('./AskDialog.vue'))
+export const AskDialog = lazyScreen<{ title: string; text: string; guarded?: boolean; no?: string; yes?: string }>(
+  'AskDialog',
+  () => import('./AskDialog.vue'),
+)
 
 const modal = { dismissible: false, backCloses: true }
 
@@ -46,11 +49,17 @@ export async function openHtmlSheet(html: string): Promise<void> {
 
 /** A question with "取消" and "确认": true only on "确认". A tap outside does nothing. */
 export async function openAsk(title: string, text: string, guarded = false): Promise<boolean> {
-  return (await showDialog<{ title: string; text: string; guarded?: boolean }, boolean>(AskDialog, { title, text, guarded }, modal)) === true
+  return (
+    (await showDialog<{ title: string; text: string; guarded?: boolean }, boolean>(AskDialog, { title, text, guarded }, modal)) === true
+  )
 }
 
 /** A question with two answers labelled `no` and `yes`: true or false, nothing when a tap outside closed it. */
 export async function openChoice(title: string, text: string, no: string, yes: string): Promise<boolean | undefined> {
-  const answer = await showDialog<{ title: string; text: string; no?: string; yes?: string }, boolean>(AskDialog, { title, text, no, yes }, { dismissible: true, backCloses: true })
+  const answer = await showDialog<{ title: string; text: string; no?: string; yes?: string }, boolean>(
+    AskDialog,
+    { title, text, no, yes },
+    { dismissible: true, backCloses: true },
+  )
   return typeof answer === 'boolean' ? answer : undefined
 }

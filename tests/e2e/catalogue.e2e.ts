@@ -1,14 +1,29 @@
 // The service catalogue in a real browser against the simulator: the membership
 // centre's links, the smart flows and the contract templates.
 import { test, expect, fakeBackKey, pressBack } from './helpers'
-import { DEMO_ENT, agreeAndPay, balance, openLoggedIn, openScreen, routes, selectEnterprise, setEnterprise, setPrice, topRoute } from './catalogueHelpers'
+import {
+  DEMO_ENT,
+  agreeAndPay,
+  balance,
+  openLoggedIn,
+  openScreen,
+  routes,
+  selectEnterprise,
+  setEnterprise,
+  setPrice,
+  topRoute,
+} from './catalogueHelpers'
 import type { Frame, Page } from '@playwright/test'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const huiyuan = (page: Page): Frame | undefined => page.frames().find((f) => f.url().includes('/members/#/huiyuan'))
 
 test.describe('the lawyer-services tab', () => {
-  test('shows the selected enterprise in its band; the lawyer team of an enterprise with annual counsel opens its chat', async ({ page, request, sim }) => {
+  test('shows the selected enterprise in its band; the lawyer team of an enterprise with annual counsel opens its chat', async ({
+    page,
+    request,
+    sim,
+  }) => {
     await openLoggedIn(page, request)
     await page.getByRole('tab', { name: '律师服务', exact: true }).click()
     const tab = page.locator('[data-screen="EnServicePage"]')
@@ -74,7 +89,10 @@ test.describe('the annual counsel', () => {
 })
 
 test.describe('the membership centre', () => {
-  test('from a Me-tab card, the recharge link of "我的会员" opens the recharge screen; back finds the page unreloaded', async ({ page, request }) => {
+  test('from a Me-tab card, the recharge link of "我的会员" opens the recharge screen; back finds the page unreloaded', async ({
+    page,
+    request,
+  }) => {
     await fakeBackKey(page)
     await openLoggedIn(page, request)
     await page.getByRole('tab', { name: '我的', exact: true }).click()
@@ -121,7 +139,11 @@ test.describe('the membership centre', () => {
     expect((await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'MemberPage'])
   })
 
-  test('the counsel link of "我的顾问" makes its enterprise the default and orders 43 for it, whatever the tab selected', async ({ page, request, sim }) => {
+  test('the counsel link of "我的顾问" makes its enterprise the default and orders 43 for it, whatever the tab selected', async ({
+    page,
+    request,
+    sim,
+  }) => {
     // A second certified enterprise is the default and the home tab's selection.
     await setEnterprise(request, 2002, { status: 1, coin: 100 })
     const token = await openLoggedIn(page, request)
@@ -141,12 +163,20 @@ test.describe('the membership centre', () => {
 
     const [def] = await sim.requests('/api/user/Company/setMyCompanyDefault')
     expect(def.url).toBe('/api/user/Company/setMyCompanyDefault?cid=2001')
-    const ordered = [...(await sim.requests('/api/user/app_order/orderEntrance/*')), ...(await sim.requests('/api/user/app_order/confirmOrder/*'))]
-    expect(ordered.map((r) => r.path)).toEqual(['/api/user/app_order/orderEntrance/type/sme/id/43', '/api/user/app_order/confirmOrder/id/43/pay/coin/type/sme'])
+    const ordered = [
+      ...(await sim.requests('/api/user/app_order/orderEntrance/*')),
+      ...(await sim.requests('/api/user/app_order/confirmOrder/*')),
+    ]
+    expect(ordered.map((r) => r.path)).toEqual([
+      '/api/user/app_order/orderEntrance/type/sme/id/43',
+      '/api/user/app_order/confirmOrder/id/43/pay/coin/type/sme',
+    ])
     for (const r of ordered) expect(r.headers['cc-company']).toBe(String(DEMO_ENT))
     expect((await balance(request)).coin).toBe(500)
     expect((await balance(request, '2002')).coin).toBe(100)
-    const info = (await (await request.get('/api/user/Company/getInfo', { headers: { 'XX-Token': token } })).json()) as { data: { select: number } }
+    const info = (await (await request.get('/api/user/Company/getInfo', { headers: { 'XX-Token': token } })).json()) as {
+      data: { select: number }
+    }
     expect(info.data.select).toBe(DEMO_ENT)
     // The centre stays as it was.
     await expect(centre.locator('[data-page="HYDJ2"]')).toBeVisible()
@@ -154,7 +184,7 @@ test.describe('the membership centre', () => {
 })
 
 test.describe('smart flows', () => {
-  test('a bought flow opens at once in the list\'s place', async ({ page, request, sim }) => {
+  test("a bought flow opens at once in the list's place", async ({ page, request, sim }) => {
     await openLoggedIn(page, request)
     await openScreen(page, 'WSSecPage', { id: '454b14ea-0d12-4a16-9d08-f97185c79c93', name: '企业设立' })
     const list = page.locator('[data-screen="WSSecPage"]')
@@ -167,7 +197,7 @@ test.describe('smart flows', () => {
     expect(await sim.requests('/api/*')).toHaveLength(0)
   })
 
-  test('another flow is bought with points and opens in the list\'s place for the new order', async ({ page, request }) => {
+  test("another flow is bought with points and opens in the list's place for the new order", async ({ page, request }) => {
     await openLoggedIn(page, request)
     await selectEnterprise(page, String(DEMO_ENT), '澄岚科技有限公司')
     await openScreen(page, 'WSSecPage', { id: '454b14ea-0d12-4a16-9d08-f97185c79c93', name: '企业设立' })
@@ -181,7 +211,11 @@ test.describe('smart flows', () => {
 })
 
 test.describe('contract templates', () => {
-  test('down a level, back reloads the level below once, and a template opens the viewer with its files', async ({ page, request, sim }) => {
+  test('down a level, back reloads the level below once, and a template opens the viewer with its files', async ({
+    page,
+    request,
+    sim,
+  }) => {
     await openLoggedIn(page, request)
     await openScreen(page, 'WSSecMPage', { id: '781', name: '企业设立' })
     const levels = page.locator('[data-screen="WSSecMPage"]')
@@ -194,7 +228,9 @@ test.describe('contract templates', () => {
     await expect(levels.last().locator('.arrow-row-title')).toHaveText(['有限责任公司章程', '股东出资协议'])
     await levels.last().getByRole('button', { name: '返回' }).click()
     await expect(levels).toHaveCount(1)
-    await expect.poll(async () => (await sim.requests('/api/user/cyhtmb/viewlist/cat/*')).map((r) => r.path.split('/').pop())).toEqual(['781', '7811', '781'])
+    await expect
+      .poll(async () => (await sim.requests('/api/user/cyhtmb/viewlist/cat/*')).map((r) => r.path.split('/').pop()))
+      .toEqual(['781', '7811', '781'])
 
     await levels.locator('.arrow-row', { hasText: '发起人协议' }).click()
     await expect.poll(async () => (await topRoute(page)).name).toBe('AIPDFViewPage')

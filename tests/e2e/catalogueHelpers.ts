@@ -45,7 +45,9 @@ export async function setPrice(request: APIRequestContext, id: number, prices: {
 /** Agrees on the order's sheet and pays with coins or points in the chooser. */
 export async function agreeAndPay(page: Page, pay: 'coin' | 'score'): Promise<void> {
   await agree(page)
-  await chooser(page).locator(`[data-pay="${pay === 'coin' ? 2 : 3}"] .vo-choice`).click()
+  await chooser(page)
+    .locator(`[data-pay="${pay === 'coin' ? 2 : 3}"] .vo-choice`)
+    .click()
   await chooser(page).getByRole('button', { name: '支付' }).click()
   await expect(chooser(page)).toHaveCount(0)
 }

@@ -17,12 +17,23 @@ test('a text goes out with its spinner; the agent answers, asks for a confirmati
   await expect(mine.locator('[data-sending]')).toBeVisible()
   await expect(mine.locator('[data-sending]')).toHaveCount(0)
   const [sent] = await sim.requests('/api/user/Kefu/sendMessage')
-  expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({ uid: '1001', wid: '501', type: 'phone', content: { data: { text: '劳动合同什么时候能审完？' } } })
+  expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({
+    uid: '1001',
+    wid: '501',
+    type: 'phone',
+    content: { data: { text: '劳动合同什么时候能审完？' } },
+  })
 
   await asAgent(request, { kind: 'text', text: '今天下午给您审查意见。' })
   await expect(c.locator('[data-rule="A2"]', { hasText: '今天下午给您审查意见。' })).toBeVisible()
 
-  await asAgent(request, { kind: 'confirm', lines: [{ key: '服务内容', val: '劳动合同审查' }, { key: '交付时间', val: '两个工作日' }] })
+  await asAgent(request, {
+    kind: 'confirm',
+    lines: [
+      { key: '服务内容', val: '劳动合同审查' },
+      { key: '交付时间', val: '两个工作日' },
+    ],
+  })
   const card = c.locator('[data-confirm-card]').last()
   await expect(card).toContainText('劳动合同审查')
   await expect(card.locator('[data-confirmed]')).toHaveText('确认时间 未确认')
@@ -114,7 +125,9 @@ test("after a logout the next user's chat hears his own agent, and nothing of th
   await expect(c).not.toContainText('澄岚舟法务客服')
 
   // The channel now names the new user: his agent's frames come, the last user's do not.
-  await expect.poll(async () => ((await (await request.get('/__sim/push/clients')).json()) as { uid: string }[]).map((x) => x.uid)).toEqual(['1002'])
+  await expect
+    .poll(async () => ((await (await request.get('/__sim/push/clients')).json()) as { uid: string }[]).map((x) => x.uid))
+    .toEqual(['1002'])
   expect((await asAgentOn(request, 601, '您好，协作成员')).sent).toBe(1)
   await expect(c.locator('[data-rule="A2"]', { hasText: '您好，协作成员' })).toBeVisible()
   expect((await asAgentOn(request, 501, '给演示用户的消息')).sent).toBe(0)

@@ -1,7 +1,18 @@
 // "我的企业" from the Me tab's cards: editing, members and invitations, adding
 // and certifying an enterprise, and the certification sheet.
 import { test, expect, recordWindowOpen, openedUrls } from './helpers'
-import { companyOf, cop, loginToken, me, memberRow, noticesOf, openCopFromCard, openMeLoggedIn, setCompany, toast } from './enterpriseHelpers'
+import {
+  companyOf,
+  cop,
+  loginToken,
+  me,
+  memberRow,
+  noticesOf,
+  openCopFromCard,
+  openMeLoggedIn,
+  setCompany,
+  toast,
+} from './enterpriseHelpers'
 
 test('an edited address shows with "修改成功", its request naming the edited enterprise', async ({ page, request, sim }) => {
   await openMeLoggedIn(page, request)

@@ -3,7 +3,11 @@
 import { test, expect } from './helpers'
 import { cop, openCopFromCard, openMeLoggedIn, toast } from './enterpriseHelpers'
 
-test('"去充值" → "公司转账" → "线下支付结果", "完成" back on "我的企业" with the unpaid row; "查看" and "取消"', async ({ page, request, sim }) => {
+test('"去充值" → "公司转账" → "线下支付结果", "完成" back on "我的企业" with the unpaid row; "查看" and "取消"', async ({
+  page,
+  request,
+  sim,
+}) => {
   // The transfer channel is Android's.
   await page.addInitScript(() => {
     window.__facilityFakes = { ...(window.__facilityFakes ?? {}), deviceKind: { isAndroid: () => true } }
@@ -35,7 +39,9 @@ test('"去充值" → "公司转账" → "线下支付结果", "完成" back on 
 
   // The new order stands after the credited rows, marked as not yet credited.
   await expect(unpaidRows).toHaveCount(3)
-  const [order] = ((await (await request.get('/__sim/ordering/recharges')).json()) as { order_sn: string; channel: string }[]).filter((o) => o.channel === 'yhk').slice(-1)
+  const [order] = ((await (await request.get('/__sim/ordering/recharges')).json()) as { order_sn: string; channel: string }[])
+    .filter((o) => o.channel === 'yhk')
+    .slice(-1)
   const row = screen.locator(`[data-sn="${order.order_sn}"]`)
   await expect(row.locator('.rec-mark')).toHaveText('(未入账)    ')
   await expect(row.locator('.rec-title')).toHaveText('演示用户 充值3880金币')

@@ -37,7 +37,10 @@ export class SimApi {
   }
 
   /** Sets the newest app version the server announces (both device types unless one is given). */
-  async setVersion(version: { M: number; S: number; C: number; B: number }, opts: { url?: string; type?: 'android' | 'iphone' } = {}): Promise<void> {
+  async setVersion(
+    version: { M: number; S: number; C: number; B: number },
+    opts: { url?: string; type?: 'android' | 'iphone' } = {},
+  ): Promise<void> {
     expect((await this.request.post('/__sim/version', { data: { version, ...opts } })).ok()).toBe(true)
   }
 

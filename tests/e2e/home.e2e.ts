@@ -81,7 +81,9 @@ test('the news feed loads to its end and starts over on a pull', async ({ page, 
   await expect(home(page).locator('[data-test="home-bar"]')).toHaveCSS('background-color', 'rgba(33, 150, 243, 0)')
   await sim.clearRequests()
   await pullDown(page, '[data-test="home-scroll"] .van-pull-refresh__track', 200)
-  await expect.poll(async () => (await sim.requests('/api/portal/article/verticalList')).map((r) => r.url)).toEqual(['/api/portal/article/verticalList?page=0,5'])
+  await expect
+    .poll(async () => (await sim.requests('/api/portal/article/verticalList')).map((r) => r.url))
+    .toEqual(['/api/portal/article/verticalList?page=0,5'])
   await expect(rows).toHaveCount(5)
   await rows.first().click()
   await expect(page.locator('[data-route="NewsInfoPage"]')).toHaveCount(1)

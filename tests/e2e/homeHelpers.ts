@@ -6,7 +6,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 export const UID = '1001'
 
 export async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { code: unknown; data?: { token?: string } }
   expect(String(body.code)).toBe('1')
   return body.data!.token!
@@ -45,7 +47,15 @@ export async function pullDown(page: Page, selector: string, dy: number): Promis
       const y0 = r.top + 40
       const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
       const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], targetTouches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            targetTouches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        )
       fire('touchstart', y0)
       for (let i = 1; i <= 10; i++) fire('touchmove', y0 + (dy * i) / 10)
       fire('touchend', y0 + dy)

@@ -52,7 +52,11 @@ test('an article liked, kept and shared; the favourite shows in 我的收藏', a
   await page.waitForTimeout(350)
   await screen(page, 'ShareSheet').locator('[data-test="share-session"]').click()
   await expect.poll(() => shares(page)).toHaveLength(1)
-  expect((await shares(page))[0]).toMatchObject({ title: '劳动合同到期不续签，企业需要支付经济补偿吗？', scene: 'session', url: expect.stringMatching(/\/portal\/article\/index\/id\/502\/by\/\d+$/) })
+  expect((await shares(page))[0]).toMatchObject({
+    title: '劳动合同到期不续签，企业需要支付经济补偿吗？',
+    scene: 'session',
+    url: expect.stringMatching(/\/portal\/article\/index\/id\/502\/by\/\d+$/),
+  })
   await expect(counter(2)).toHaveText('2')
   expect((await articleRow(request, 502)).post_forward).toBe(2)
   await page.mouse.click(20, 40)
@@ -180,7 +184,7 @@ test("a flow page's report link saves the report as its title's PDF", async ({ p
   await expect(screen(page, 'DownLoagPagePDF')).toHaveCount(0)
 })
 
-test("a title too long for the bar stays on one line beside the back arrow, ending in an ellipsis", async ({ page, request }) => {
+test('a title too long for the bar stays on one line beside the back arrow, ending in an ellipsis', async ({ page, request }) => {
   const long = '关于审理劳动争议案件适用法律问题的解释（一）及其配套规定的理解与适用指南'
   await openAiTab(page, request)
   await openScreen(page, 'AINewsPage', { title: long, content: '<p>正文</p>' })

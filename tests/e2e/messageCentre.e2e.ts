@@ -85,7 +85,9 @@ test('a headline too long for the band starts inside the screen and ends in an e
   const headline = screen(page, 'TarnPage').locator('[data-test="tarn-marquee"] .tarn-headline').first()
   await expect(headline).toHaveText(long)
   const firstCharLeft = await headline.evaluate((el) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, (n) => (n.textContent ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP))
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, (n) =>
+      n.textContent ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+    )
     const text = walker.nextNode()!
     const range = document.createRange()
     range.setStart(text, 0)

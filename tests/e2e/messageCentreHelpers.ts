@@ -6,7 +6,8 @@ import { expect } from './helpers'
 export { UID, openLoggedIn, screen } from './requestsHelpers'
 
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
-export const back = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).getByRole('button', { name: '返回' }).first().click()
+export const back = (page: Page, name: string) =>
+  page.locator(`[data-screen="${name}"]`).getByRole('button', { name: '返回' }).first().click()
 export const toast = (page: Page, text: string, kind: 'scc' | 'err') => page.locator(`.van-toast.toast-${kind}`, { hasText: text })
 
 export async function control(request: APIRequestContext, path: string, data: unknown): Promise<unknown> {

@@ -14,7 +14,10 @@ async function orderSpecialService(page: Page): Promise<void> {
   await expect(chooser(page).locator('.vo-name')).toHaveText('专项法律服务')
 }
 
-test('special legal service with coins: the form opens on the new order, and a second chooser shows the balance short', async ({ page, request }) => {
+test('special legal service with coins: the form opens on the new order, and a second chooser shows the balance short', async ({
+  page,
+  request,
+}) => {
   await openLoggedIn(page, request)
   await openScreen(page, 'Payment')
   await expect(payment(page).locator('.app-bar-title')).toHaveText('付费解决')
@@ -59,7 +62,11 @@ test("a refused confirmation shows the server's text and leaves the page as it w
   expect(await workOrders(request)).toEqual([])
 })
 
-test('"去充值" → bank transfer: the transfer screen replaces the recharge page and the chooser refreshes', async ({ page, request, sim }) => {
+test('"去充值" → bank transfer: the transfer screen replaces the recharge page and the chooser refreshes', async ({
+  page,
+  request,
+  sim,
+}) => {
   await fakeAndroid(page)
   await openLoggedIn(page, request)
   await selectCompany(page, '2001')
@@ -112,7 +119,12 @@ test('Alipay "9000" on an order the server has as paid: "支付成功！" and th
 
 test("the flow page's pay link opens 付费解决 in its place", async ({ page, request }) => {
   await openLoggedIn(page, request)
-  await openScreen(page, 'WebViewOrderPage', { id: '7a2b3c4d-5e6f-4a1b-9c2d-3e4f5a6b7c81', title: '智能催款函', sn: 'ZNWS20250101000001', mode: 0 })
+  await openScreen(page, 'WebViewOrderPage', {
+    id: '7a2b3c4d-5e6f-4a1b-9c2d-3e4f5a6b7c81',
+    title: '智能催款函',
+    sn: 'ZNWS20250101000001',
+    mode: 0,
+  })
   const flow = page.locator('[data-screen="WebViewOrderPage"]')
   await expect(flow.locator('.app-bar-title')).toHaveText('智能催款函')
   await expect(flow.locator('.full-web-page')).toHaveAttribute('data-loaded', '1')

@@ -6,7 +6,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 export const UID = '1001'
 
 export async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { code: unknown; data?: { token?: string } }
   expect(String(body.code)).toBe('1')
   return body.data!.token!
@@ -38,7 +40,12 @@ export async function fakeAndroid(page: Page, alipay?: { resultStatus: string; m
         async pay(orderString: string) {
           const biz = orderString.split('&').find((p) => p.startsWith('biz_content=')) ?? ''
           const sn = (JSON.parse(decodeURIComponent(biz.slice('biz_content='.length))) as { out_trade_no: string }).out_trade_no
-          if (ali.markPaid) await fetch('/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn }) })
+          if (ali.markPaid)
+            await fetch('/__sim/ordering/recharge/paid', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ sn }),
+            })
           return { resultStatus: ali.resultStatus }
         },
       }

@@ -5,7 +5,9 @@ import { test, expect, openShell } from './helpers'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 async function openMeLoggedIn(page: Page, request: APIRequestContext): Promise<Locator> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const { data } = (await res.json()) as { data: { token: string } }
   await openShell(page, { xxtk: data.token, uid: '1001' })
   await page.getByRole('tab', { name: '我的', exact: true }).click()

@@ -12,7 +12,9 @@ const UID = '1001'
 const R1 = '1'
 
 async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { data?: { token?: string } }
   return body.data!.token!
 }
@@ -73,9 +75,19 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 const TEXTS: Record<string, string> = {
-  _zzmc: '澄岚科技有限公司', _zzdmz: '91310115MA1K4XXXXA', _zzfddbr: '上海市浦东新区张江路100号', _zzzcdz: '021-50000000',
-  _zzlxdz: '招商银行上海分行', _zzdh: '6225888800001234', _sjr: '王小明', _dh: '13800000000', _sheng: '上海市',
-  _shi: '上海市', _qu: '浦东新区', _dz: '张江路100号', _yb: '200120',
+  _zzmc: '澄岚科技有限公司',
+  _zzdmz: '91310115MA1K4XXXXA',
+  _zzfddbr: '上海市浦东新区张江路100号',
+  _zzzcdz: '021-50000000',
+  _zzlxdz: '招商银行上海分行',
+  _zzdh: '6225888800001234',
+  _sjr: '王小明',
+  _dh: '13800000000',
+  _sheng: '上海市',
+  _shi: '上海市',
+  _qu: '浦东新区',
+  _dz: '张江路100号',
+  _yb: '200120',
 }
 
 async function fillForm(page: Page): Promise<void> {
@@ -119,7 +131,23 @@ test('a refused invoice request keeps the form and its texts', async ({ page, re
   await fillForm(page)
 
   // The same recharge is invoiced from elsewhere first.
-  const form = Object.fromEntries(['title', 'taxpayer_id', 'address', 'phone', 'bank_name', 'bank_account', 'consignee', 'c_mobile', 'c_province', 'c_city', 'c_district', 'c_address', 'zip_code'].map((k) => [k, 't']))
+  const form = Object.fromEntries(
+    [
+      'title',
+      'taxpayer_id',
+      'address',
+      'phone',
+      'bank_name',
+      'bank_account',
+      'consignee',
+      'c_mobile',
+      'c_province',
+      'c_city',
+      'c_district',
+      'c_address',
+      'zip_code',
+    ].map((k) => [k, 't']),
+  )
   const other = await request.post('/api/user/bill/appAction', { headers: { 'XX-Token': token }, data: { ...form, list: R1, type: '2' } })
   expect(((await other.json()) as { code: number }).code).toBe(1)
 

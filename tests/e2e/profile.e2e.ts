@@ -6,7 +6,9 @@ import type { APIRequestContext, Page } from '@playwright/test'
 const UID = '1001'
 
 async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { code: unknown; data?: { token?: string } }
   expect(String(body.code)).toBe('1')
   return body.data!.token!

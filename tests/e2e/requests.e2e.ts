@@ -3,7 +3,18 @@
 // the catalogues ordering with coins or points.
 import { test, expect, type SimApi } from './helpers'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { addWorkOrder, fieldOf, openByName, openLoggedIn, pushClients, readWorkOrder, screen, UID, workOrdersOf, type WorkOrderRow } from './requestsHelpers'
+import {
+  addWorkOrder,
+  fieldOf,
+  openByName,
+  openLoggedIn,
+  pushClients,
+  readWorkOrder,
+  screen,
+  UID,
+  workOrdersOf,
+  type WorkOrderRow,
+} from './requestsHelpers'
 
 test.describe('information forms', () => {
   test('the litigation form ends in the cleaned notice over its opener and comes back with its texts', async ({ page, request }) => {
@@ -30,7 +41,14 @@ test.describe('information forms', () => {
     await expect(screen(page, 'MainPage')).toBeVisible()
     const stored = await readWorkOrder(request, first.order_sn)
     expect(stored.oa_url).toBe('')
-    expect(stored.info).toEqual({ 组织名称: ' 澄岚科技 ', 社会统一信用代码: '', 法定代表人: '', 注册地址: '', 联系地址: '', 电话: '021-50000000' })
+    expect(stored.info).toEqual({
+      组织名称: ' 澄岚科技 ',
+      社会统一信用代码: '',
+      法定代表人: '',
+      注册地址: '',
+      联系地址: '',
+      电话: '021-50000000',
+    })
 
     // The next order's form starts with the particulars sent before.
     const second = await addWorkOrder(request, { oa_url: 'sszc', goods_title: '诉讼仲裁' })
@@ -42,7 +60,7 @@ test.describe('information forms', () => {
     expect((await readWorkOrder(request, second.order_sn)).info).toEqual(stored.info)
   })
 
-  test('the letter-issuing form shows a refusal, keeps the text, and then lands in the order\'s chat', async ({ page, request }) => {
+  test("the letter-issuing form shows a refusal, keeps the text, and then lands in the order's chat", async ({ page, request }) => {
     await openLoggedIn(page, request)
     const order = await addWorkOrder(request, { oa_url: 'flsh', goods_title: '律师函签发' })
     await openByName(page, 'LawletterInfoAIPage', { orderSn: order.order_sn })
@@ -81,7 +99,8 @@ test.describe('catalogues', () => {
     await expect(chooser).toHaveCount(0)
   }
 
-  const balance = async (request: APIRequestContext) => (await (await request.get('/__sim/ordering/balance')).json()) as { coin: number; score: number }
+  const balance = async (request: APIRequestContext) =>
+    (await (await request.get('/__sim/ordering/balance')).json()) as { coin: number; score: number }
 
   /** The order number the form sent, and the order as the server keeps it. */
   async function sentOrder(sim: SimApi, request: APIRequestContext): Promise<WorkOrderRow> {
@@ -89,7 +108,11 @@ test.describe('catalogues', () => {
     return readWorkOrder(request, (sent.body as { order_sn: string }).order_sn)
   }
 
-  test('"劳动人事" ordered with coins: the form is sent, the chat of the new order opens, back leads to the catalogue', async ({ page, request, sim }) => {
+  test('"劳动人事" ordered with coins: the form is sent, the chat of the new order opens, back leads to the catalogue', async ({
+    page,
+    request,
+    sim,
+  }) => {
     await openLoggedIn(page, request)
     const before = await balance(request)
     await openByName(page, 'ContractPage')
@@ -115,7 +138,11 @@ test.describe('catalogues', () => {
     await expect(form).toHaveCount(0)
     const order = await sentOrder(sim, request)
     expect(order).toMatchObject({ goods_title: '合同起草-劳动人事', oa_url: '', pay_coin: 500 })
-    expect(order.info).toMatchObject({ '委托方-组织名称': '澄岚科技有限公司', '委托方-组织电话': '021-50000000', 需求说明: '员工劳动合同\n含竞业限制条款' })
+    expect(order.info).toMatchObject({
+      '委托方-组织名称': '澄岚科技有限公司',
+      '委托方-组织电话': '021-50000000',
+      需求说明: '员工劳动合同\n含竞业限制条款',
+    })
     await expect.poll(() => pushClients(request)).toEqual([{ uid: UID, wid: String(order.wid) }])
     expect(await balance(request)).toEqual({ coin: before.coin - 500, score: before.score })
 
@@ -123,7 +150,7 @@ test.describe('catalogues', () => {
     await expect(catalogue).toBeVisible()
   })
 
-  test('a lawyer\'s letter with points: the first submit is refused, the second lands in the chat', async ({ page, request, sim }) => {
+  test("a lawyer's letter with points: the first submit is refused, the second lands in the chat", async ({ page, request, sim }) => {
     await openLoggedIn(page, request)
     await openByName(page, 'LawletterPage')
     await screen(page, 'LawletterPage').locator('.catalogue-tile', { hasText: '声明公告' }).click()
@@ -136,7 +163,10 @@ test.describe('catalogues', () => {
     await fieldOf(page, 'LawletterInfoPage', '姓名').fill('张三')
     await fieldOf(page, 'LawletterInfoPage', '身份证号').fill('11010519491231002X')
     await fieldOf(page, 'LawletterInfoPage', '电话').fill('13900000000')
-    await sim.fault({ path: '/api/user/app_order/infoSelection', body: JSON.stringify({ code: 0, msg: '委托人信息核验未通过，请核对后再提交' }) })
+    await sim.fault({
+      path: '/api/user/app_order/infoSelection',
+      body: JSON.stringify({ code: 0, msg: '委托人信息核验未通过，请核对后再提交' }),
+    })
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.locator('.van-toast', { hasText: '委托人信息核验未通过，请核对后再提交' })).toBeVisible()
     await expect(fieldOf(page, 'LawletterInfoPage', '姓名')).toHaveValue('张三')
@@ -146,8 +176,16 @@ test.describe('catalogues', () => {
     const order = await sentOrder(sim, request)
     expect(order).toMatchObject({ goods_title: '律师函-声明公告', pay_score: 100, pay_coin: -1 })
     expect(order.info).toEqual({
-      '委托方-自然人姓名': '张三', '委托方-自然人身份证号': '11010519491231002X', '委托方-自然人性别': '男性', '委托方-自然人地址': '', '委托方-自然人电话': '13900000000',
-      '相对方-组织名称': '', '相对方-统一社会代码证': '', '相对方-组织法定代表人': '', '相对方-组织地址': '', '相对方-组织电话': '',
+      '委托方-自然人姓名': '张三',
+      '委托方-自然人身份证号': '11010519491231002X',
+      '委托方-自然人性别': '男性',
+      '委托方-自然人地址': '',
+      '委托方-自然人电话': '13900000000',
+      '相对方-组织名称': '',
+      '相对方-统一社会代码证': '',
+      '相对方-组织法定代表人': '',
+      '相对方-组织地址': '',
+      '相对方-组织电话': '',
     })
     await expect.poll(() => pushClients(request)).toEqual([{ uid: UID, wid: String(order.wid) }])
     expect((await balance(request)).score).toBe(20)

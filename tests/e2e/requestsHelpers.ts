@@ -8,7 +8,9 @@ export const UID = '1001'
 export type WorkOrderRow = Record<string, unknown> & { order_sn: string; wid: string; info: Record<string, string> | null; oa_url: string }
 
 export async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { code: unknown; data?: { token?: string } }
   expect(String(body.code)).toBe('1')
   return body.data!.token!
@@ -49,4 +51,5 @@ export async function pushClients(request: APIRequestContext): Promise<{ uid: st
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`)
 
 /** The text field with `hint`; `nth` counts fields of that hint from 0. */
-export const fieldOf = (page: Page, form: string, hint: string, nth = 0) => screen(page, form).locator(`.info-field-input[placeholder="${hint}"]`).nth(nth)
+export const fieldOf = (page: Page, form: string, hint: string, nth = 0) =>
+  screen(page, form).locator(`.info-field-input[placeholder="${hint}"]`).nth(nth)

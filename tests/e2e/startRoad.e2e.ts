@@ -14,7 +14,10 @@ function recordRequests(page: Page): string[] {
 const iconFontLoaded = (page: Page) =>
   page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))
 
-test('the guide, the shell and the Me tab load only the app\'s own files; the icon font comes with the first icon', async ({ page, baseURL }) => {
+test("the guide, the shell and the Me tab load only the app's own files; the icon font comes with the first icon", async ({
+  page,
+  baseURL,
+}) => {
   const urls = recordRequests(page)
   await page.goto('/')
   await expect(page.locator('[data-screen="ADPage"] .guide')).toBeVisible()
@@ -39,7 +42,10 @@ test('the chunks that the first screen imports are asked for alongside the entry
   expect(preloads.length).toBeGreaterThan(0)
   const timing = await page.evaluate(() =>
     Object.fromEntries(
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [new URL(e.name).pathname, { start: e.startTime, end: e.responseEnd }]),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [
+        new URL(e.name).pathname,
+        { start: e.startTime, end: e.responseEnd },
+      ]),
     ),
   )
   for (const p of preloads) expect(timing[p]?.start, p).toBeLessThan(timing[entry!].end)

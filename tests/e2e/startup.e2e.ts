@@ -70,7 +70,14 @@ test.describe('later start', () => {
     ['the server version is older', (sim) => sim.setVersion({ M: 0, S: 9, C: 9, B: 99 })],
     ['the version request fails', (sim) => sim.fault({ path: VERSION_PATH, status: 500 })],
     ['the reply is not readable', (sim) => sim.fault({ path: VERSION_PATH, body: '<html>oops</html>', contentType: 'text/html' })],
-    ['the version has no whole numbers', (sim) => sim.fault({ path: VERSION_PATH, body: JSON.stringify({ code: 1, msg: '', data: { url: 'https://example.com', version: { M: 'x' } } }) })],
+    [
+      'the version has no whole numbers',
+      (sim) =>
+        sim.fault({
+          path: VERSION_PATH,
+          body: JSON.stringify({ code: 1, msg: '', data: { url: 'https://example.com', version: { M: 'x' } } }),
+        }),
+    ],
   ]
   for (const [name, arrange] of noOffer) {
     test(`no dialog when ${name}`, async ({ page, sim }) => {

@@ -14,12 +14,17 @@ async function agentWrites(request: APIRequestContext, n: number): Promise<void>
 /** Nothing unread to start with: no system notices, every work sheet read. */
 async function nothingUnread(request: APIRequestContext, token: string): Promise<void> {
   expect((await request.post('/__sim/notices/clear', { data: { uid: UID } })).ok()).toBe(true)
-  const sheets = (await (await request.get('/api/user/Kefu/getMyWorkSheet', { headers: { 'XX-Token': token } })).json()) as { data: { worksheet_list: { wid: string }[] } }
-  for (const { wid } of sheets.data.worksheet_list) await request.get(`/api/user/Kefu/readAll/wid/${wid}`, { headers: { 'XX-Token': token } })
+  const sheets = (await (await request.get('/api/user/Kefu/getMyWorkSheet', { headers: { 'XX-Token': token } })).json()) as {
+    data: { worksheet_list: { wid: string }[] }
+  }
+  for (const { wid } of sheets.data.worksheet_list)
+    await request.get(`/api/user/Kefu/readAll/wid/${wid}`, { headers: { 'XX-Token': token } })
 }
 
 async function loginToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/public/login', { data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' } })
+  const res = await request.post('/api/user/public/login', {
+    data: { username: '13800000000', password: 'demo1234', device_type: 'iphone' },
+  })
   const body = (await res.json()) as { code: unknown; data?: { token?: string } }
   expect(String(body.code)).toBe('1')
   return body.data!.token!

@@ -106,7 +106,10 @@ test('a confirmation line with a long value keeps its label on one line and wrap
   await openScreen(page, 'ODInfoPage', { orderSn: sn, createTime: 1740448800, statusText: '待确认', readOnly: false })
   const row = screen(page, 'ODInfoPage').locator('[data-test="od-confirm"] .od-confirm-row')
   await expect(row).toHaveText('委托事项： ' + long)
-  const label = await row.locator('span').first().evaluate((el) => ({ lines: el.getClientRects().length, width: el.getBoundingClientRect().width }))
+  const label = await row
+    .locator('span')
+    .first()
+    .evaluate((el) => ({ lines: el.getClientRects().length, width: el.getBoundingClientRect().width }))
   const value = await row.locator('span').nth(1).boundingBox()
   // The label is one short line; the value wraps over the width of the row.
   expect(label.lines).toBe(1)

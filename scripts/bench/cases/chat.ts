@@ -63,7 +63,11 @@ export default defineCase({
     longestFrame: { label: 'longest frame while 100 messages arrive', unit: 'ms', goal: 50 },
   },
   async run(r) {
-    const login = (await control(r.sim, '/api/user/public/login', { username: '13800000000', password: 'demo1234', device_type: 'iphone' })) as { data: { token: string } }
+    const login = (await control(r.sim, '/api/user/public/login', {
+      username: '13800000000',
+      password: 'demo1234',
+      device_type: 'iphone',
+    })) as { data: { token: string } }
     await control(r.sim, '/__sim/chat/fill', { wid: SHEET, count: ROWS - SEEDED_ROWS })
     await control(r.sim, '/__sim/chat/options', { historyList: ROWS })
     await r.seedPrefs({ first: '1', xxtk: login.data.token, uid: '1001' })
@@ -80,7 +84,9 @@ export default defineCase({
     await page.waitForTimeout(500)
     await page.evaluate(() => (window.__chatBench!.frames = true))
     for (let i = 0; i < PUSHED; i++) {
-      const got = (await control(r.sim, '/__sim/chat/agent', { wid: SHEET, kind: 'text', text: `第${i + 1}条推送消息` })) as { sent?: number }
+      const got = (await control(r.sim, '/__sim/chat/agent', { wid: SHEET, kind: 'text', text: `第${i + 1}条推送消息` })) as {
+        sent?: number
+      }
       if (!got.sent) throw new Error('the app is not connected to the push channel')
     }
     await page.locator('[data-chat-list]').getByText(`第${PUSHED}条推送消息`).waitFor({ timeout: 30_000 })

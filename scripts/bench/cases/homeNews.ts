@@ -31,7 +31,11 @@ export default defineCase({
     worst: { label: 'longest frame', unit: 'ms' },
   },
   async run(r) {
-    await fetch(r.sim.url + '/__sim/home/articles', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: ROWS }) })
+    await fetch(r.sim.url + '/__sim/home/articles', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: ROWS }),
+    })
     await r.seedPrefs({ first: '1' })
     const { page } = await r.newPage()
     await page.goto('/')

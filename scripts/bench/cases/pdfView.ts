@@ -35,14 +35,23 @@ export default defineCase({
     heapGrowth: { label: 'JS heap growth scrolling to the end', unit: 'MB', goal: 8 },
   },
   async run(r) {
-    await fetch(r.sim.url + '/__sim/knowledge/pdf', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'templates/bench-40.pdf', pages: PAGES, title: 'Bench document' }) })
+    await fetch(r.sim.url + '/__sim/knowledge/pdf', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'templates/bench-40.pdf', pages: PAGES, title: 'Bench document' }),
+    })
     await r.seedPrefs({ first: '1' })
     const bench = await r.newPage()
     const { page } = bench
     await page.goto('/')
     await page.locator('[data-screen="MainPage"]').waitFor({ timeout: 30_000 })
     await page.evaluate(() =>
-      window.__testNav!.open('AIPDFViewPage', { id: 1, title: 'Bench', viewFile: { url: 'templates/bench-40.pdf' }, downloadFile: { name: 'bench.docx' } }),
+      window.__testNav!.open('AIPDFViewPage', {
+        id: 1,
+        title: 'Bench',
+        viewFile: { url: 'templates/bench-40.pdf' },
+        downloadFile: { name: 'bench.docx' },
+      }),
     )
     await page.locator(`${VIEW} [data-page="1"] canvas`).waitFor({ timeout: 30_000 })
     const firstPage = Math.round((await page.evaluate(FIRST_PAGE_MS)) as number)

@@ -62,7 +62,9 @@ export default defineCase({
   },
   async run(r) {
     const post = async (path: string, body: unknown) =>
-      (await (await fetch(r.sim.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>
+      (await (
+        await fetch(r.sim.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      ).json()) as Record<string, unknown>
     await post('/__sim/workorders/orders', { uid: 1001, count: ORDERS })
     const login = await post('/api/user/public/login', { username: '13800000000', password: 'demo1234', device_type: 'iphone' })
     await r.seedPrefs({ first: '1', xxtk: String((login.data as { token: string }).token), uid: '1001' })

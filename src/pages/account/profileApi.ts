@@ -6,7 +6,6 @@ import { isOk, textOf, type UserInfo } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
 
-
 export { _getImageUrl, DEFAULT_AVATAR } from '@/core/imageUrl'
 
 /** A text field of the record; absent or null reads as the empty text. */

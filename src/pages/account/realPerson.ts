@@ -70,7 +70,10 @@ export function useRealPerson(reload: () => void): RealPerson {
     const token = readVerifyToken(reply.data)
     if (token === '') ToastPop.errToast(1, NO_TOKEN)
     // The component's failures end the flow quietly; none may escape as an uncaught error.
-    else void new AliAuth().auth(token).catch((err: unknown) => console.error('face check failed', err instanceof Error ? err.name : typeof err))
+    else
+      void new AliAuth()
+        .auth(token)
+        .catch((err: unknown) => console.error('face check failed', err instanceof Error ? err.name : typeof err))
   }
 
   async function _checkShiren(): Promise<void> {

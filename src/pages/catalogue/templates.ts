@@ -2,9 +2,7 @@
 // (a `title`, the empty text included) with their file records.
 import { isOk, objectOf, textOf } from '@/core/records'
 
-export type TemplateRow =
-  | { kind: 'category'; id: string; name: string }
-  | { kind: 'template'; id: string; title: string; files: unknown }
+export type TemplateRow = { kind: 'category'; id: string; name: string } | { kind: 'template'; id: string; title: string; files: unknown }
 
 export interface FileRecord {
   url: string

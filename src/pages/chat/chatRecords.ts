@@ -80,7 +80,12 @@ export const nowText = (): string => formatDateTime(Date.now())
 /** A row of the server (history or confirm list), with its texts as texts. */
 export function rowOf(v: unknown): ChatRow | undefined {
   if (!isObj(v)) return undefined
-  const row: ChatRow = { ...(v as Obj), m_from: str(v.m_from), content: typeof v.content === 'string' ? v.content : JSON.stringify(v.content ?? null), timestamp: str(v.timestamp) }
+  const row: ChatRow = {
+    ...(v as Obj),
+    m_from: str(v.m_from),
+    content: typeof v.content === 'string' ? v.content : JSON.stringify(v.content ?? null),
+    timestamp: str(v.timestamp),
+  }
   if ('confirm_timestamp' in v) row.confirm_timestamp = v.confirm_timestamp == null ? 'null' : String(v.confirm_timestamp)
   if ('cid' in v) row.cid = str(v.cid)
   return row

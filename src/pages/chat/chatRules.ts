@@ -49,7 +49,14 @@ function agentRow(row: ChatRow, action: string, data: Obj): RowView {
       case 'text':
         return { rule: 'A2', kind: 'agentText', time, text: str(msg.text) }
       case 'file':
-        return { rule: 'A3', kind: 'agentFile', time, fileName: str(msg.fileName), size: fileSizeText(msg.fileSize), fileId: str(msg.fileId) }
+        return {
+          rule: 'A3',
+          kind: 'agentFile',
+          time,
+          fileName: str(msg.fileName),
+          size: fileSizeText(msg.fileSize),
+          fileId: str(msg.fileId),
+        }
       case 'image':
         return { rule: 'A4', kind: 'agentImage', time, src: base64Image(msg.imageData), full: agentImageUrl(str(msg.imageId)) }
       default:
@@ -66,10 +73,23 @@ function userRow(row: ChatRow, action: string, data: Obj): RowView {
   if (action === 'confirm') return notice('U8', row, '已提交确认单信息!')
   if (action === 'finishOrder') return notice('U9', row, '您的订单已成功提交!')
   if (data.type === 'image') {
-    return { rule: 'U10', kind: 'userImage', time: '  ' + row.timestamp, preview: BaseUrl._url + str(data.imagePreview), full: BaseUrl._url + str(data.imageId) }
+    return {
+      rule: 'U10',
+      kind: 'userImage',
+      time: '  ' + row.timestamp,
+      preview: BaseUrl._url + str(data.imagePreview),
+      full: BaseUrl._url + str(data.imageId),
+    }
   }
   if (data.type === 'file') {
-    return { rule: 'U11', kind: 'userFile', time: '  ' + row.timestamp, name: str(data.name), size: fileSizeText(data.fileSize), fileId: str(data.fileId) }
+    return {
+      rule: 'U11',
+      kind: 'userFile',
+      time: '  ' + row.timestamp,
+      name: str(data.name),
+      size: fileSizeText(data.fileSize),
+      fileId: str(data.fileId),
+    }
   }
   const mark = row.st === '0' ? 'sending' : row.st === '2' ? 'failed' : 'none'
   return { rule: 'U12', kind: 'userText', time: row.timestamp + '  ', text: str(data.text), mark }

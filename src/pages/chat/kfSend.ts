@@ -95,7 +95,10 @@ export async function _upLoadImage(ui: UploadUi): Promise<void> {
   const timestamp = nowText()
   const wid = str(KF._orderID)
   const data = uploaded(reply)
-  if (data) void _sendTextMessage(envelope({ type: 'image', name: data.name, imagePreview: data.preview_url, imageId: data.url, imageData: '' }, wid, timestamp))
+  if (data)
+    void _sendTextMessage(
+      envelope({ type: 'image', name: data.name, imagePreview: data.preview_url, imageId: data.url, imageData: '' }, wid, timestamp),
+    )
   else {
     KF.tmp.push(uploadFailedRow('image', wid, timestamp))
     redrawAndScroll()
@@ -115,7 +118,10 @@ export async function _upLoadFile(ui: UploadUi): Promise<void> {
   await _getInfoFlag()
   const wid = str(KF._orderID)
   const data = uploaded(reply)
-  if (data) void _sendTextMessage(envelope({ type: 'file', name: data.name, fileName: data.name, fileId: data.url, fileSize: size }, wid, timestamp))
+  if (data)
+    void _sendTextMessage(
+      envelope({ type: 'file', name: data.name, fileName: data.name, fileId: data.url, fileSize: size }, wid, timestamp),
+    )
   else {
     KF.tmp.push(uploadFailedRow('file', wid, timestamp))
     redrawAndScroll()

@@ -32,7 +32,18 @@ export const account = { run: 0 }
 
 /** The conversation of a fresh run, with no sheet chosen. */
 function forgetConversation(): void {
-  Object.assign(KF, { tree: [], treeOnListView: undefined, tmp: [], tmpc: [], count: 0, orderTree: [], orderCount: 0, load: LOAD_MORE, tit: '', _orderID: undefined })
+  Object.assign(KF, {
+    tree: [],
+    treeOnListView: undefined,
+    tmp: [],
+    tmpc: [],
+    count: 0,
+    orderTree: [],
+    orderCount: 0,
+    load: LOAD_MORE,
+    tit: '',
+    _orderID: undefined,
+  })
   account.run++
 }
 

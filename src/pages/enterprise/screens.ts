@@ -7,4 +7,7 @@ export const AddEntPage = lazyScreen('AddEntPage', () => import('./AddEntPage.vu
 export const EntAttPage = lazyScreen<{ info: string }>('EntAttPage', () => import('./EntAttPage.vue'))
 export const EditEntPage = lazyScreen<{ ent: Enterprise }>('EditEntPage', () => import('./EditEntPage.vue'))
 export const YhkPage = lazyScreen<{ data: string }>('YhkPage', () => import('./YhkPage.vue'))
-export const InviteSheet = lazyScreen<{ phone: Ref<string>; send: () => Promise<boolean> }>('InviteSheet', () => import('./InviteSheet.vue'))
+export const InviteSheet = lazyScreen<{ phone: Ref<string>; send: () => Promise<boolean> }>(
+  'InviteSheet',
+  () => import('./InviteSheet.vue'),
+)

@@ -1,6 +1,14 @@
 // The questionnaire's answer sheet: one control per question, the check for an
 // unanswered one and the text that is posted.
-import { CustomCheckBox, CustomRadioButton, RspQuestion, UNANSWERED, formatChangedAt, textOf, type ScanQuestion } from '@/widgets/scanAnswer'
+import {
+  CustomCheckBox,
+  CustomRadioButton,
+  RspQuestion,
+  UNANSWERED,
+  formatChangedAt,
+  textOf,
+  type ScanQuestion,
+} from '@/widgets/scanAnswer'
 
 export type QuestionControl = CustomCheckBox | CustomRadioButton
 

@@ -21,7 +21,14 @@ export const knowledgeApi = {
   // Laws and regulations
   lawTypes: () => get('/api/user/flfg'),
   lawSearch: (page: number, type: string, keyword: string) =>
-    get('/api/user/flfg/search.html?page=' + page + '&pageSize=10&type=' + encodeURIComponent(type) + '&keywords=' + encodeURIComponent(keyword)),
+    get(
+      '/api/user/flfg/search.html?page=' +
+        page +
+        '&pageSize=10&type=' +
+        encodeURIComponent(type) +
+        '&keywords=' +
+        encodeURIComponent(keyword),
+    ),
 
   // The keyword Q&A
   qaIndex: () => get('/api/user/jie_da/index'),

@@ -24,7 +24,10 @@ export function rowKind(row: QaRow): RowKind {
 export function topicsOf(row: QaRow): QaTopic[] {
   const list = row.children
   if (!Array.isArray(list)) return []
-  return list.map((t) => objectOf(t)).filter((t): t is Record<string, unknown> => t !== undefined && present(t.name)).map((t) => ({ id: textOf(t.id), name: textOf(t.name) }))
+  return list
+    .map((t) => objectOf(t))
+    .filter((t): t is Record<string, unknown> => t !== undefined && present(t.name))
+    .map((t) => ({ id: textOf(t.id), name: textOf(t.name) }))
 }
 
 /** The device's local time as HH:mm:ss. */

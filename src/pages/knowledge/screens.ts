@@ -7,7 +7,10 @@ export interface DocFile {
 }
 
 // Articles and favourites
-export const NewsInfoPage = lazyScreen<{ id: unknown; title: string; postLike: unknown; postFavorites: unknown; postForward: unknown }>('NewsInfoPage', () => import('./NewsInfoPage.vue'))
+export const NewsInfoPage = lazyScreen<{ id: unknown; title: string; postLike: unknown; postFavorites: unknown; postForward: unknown }>(
+  'NewsInfoPage',
+  () => import('./NewsInfoPage.vue'),
+)
 export const ShareSheet = lazyScreen<{ share: (scene: 'session' | 'timeline') => void }>('ShareSheet', () => import('./ShareSheet.vue'))
 export const MyFavPage = lazyScreen('MyFavPage', () => import('./MyFavPage.vue'))
 
@@ -20,7 +23,10 @@ export const AIKFPage = lazyScreen('AIKFPage', () => import('./AIKFPage.vue'))
 export const AINewsPage = lazyScreen<{ title: string; content: string }>('AINewsPage', () => import('./AINewsPage.vue'))
 
 // Documents and downloads
-export const AIPDFViewPage = lazyScreen<{ id: unknown; title: string; viewFile: DocFile; downloadFile: DocFile }>('AIPDFViewPage', () => import('./AIPDFViewPage.vue'))
+export const AIPDFViewPage = lazyScreen<{ id: unknown; title: string; viewFile: DocFile; downloadFile: DocFile }>(
+  'AIPDFViewPage',
+  () => import('./AIPDFViewPage.vue'),
+)
 export const DownLoagPage = lazyScreen<{ otherId: unknown; file: DocFile }>('DownLoagPage', () => import('./DownLoagPage.vue'))
 export const DownLoagPagePDF = lazyScreen<{ url: string; title: string }>('DownLoagPagePDF', () => import('./DownLoagPagePDF.vue'))
 export const DownLoadQFPage = lazyScreen('DownLoadQFPage', () => import('./DownLoadQFPage.vue'))

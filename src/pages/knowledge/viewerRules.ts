@@ -6,7 +6,8 @@ import { seg } from '@/core/pathSeg'
 export type ViewerSource = { kind: 'page'; url: string } | { kind: 'pdf'; url: string } | { kind: 'invalid' }
 
 export function viewerSource(devType: string, webBase: string, id: unknown, viewUrl: string): ViewerSource {
-  if (devType === 'android') return { kind: 'page', url: webBase + '/portal/pdf/view/id/' + seg(id == null || typeof id === 'object' ? '' : String(id)) }
+  if (devType === 'android')
+    return { kind: 'page', url: webBase + '/portal/pdf/view/id/' + seg(id == null || typeof id === 'object' ? '' : String(id)) }
   const url = webBase + '/upload/' + viewUrl
   let resolved: URL
   let base: URL

@@ -76,7 +76,10 @@ export class ApplePay {
     } catch (err) {
       return this.onError({ message: err instanceof Error ? err.message : String(err) })
     }
-    LogUtil.d(pending.map((p) => p.transactionId), 'available')
+    LogUtil.d(
+      pending.map((p) => p.transactionId),
+      'available',
+    )
     if (pending.length === 0) {
       try {
         await this.store.requestPurchase(textOf(S.selectApple))

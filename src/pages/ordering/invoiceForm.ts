@@ -3,8 +3,7 @@
 import { checksPass } from '@/core/formChecks'
 
 export type FieldName =
-  | '_zzmc' | '_zzdmz' | '_zzfddbr' | '_zzzcdz' | '_zzlxdz' | '_zzdh'
-  | '_sjr' | '_dh' | '_sheng' | '_shi' | '_qu' | '_dz' | '_yb'
+  '_zzmc' | '_zzdmz' | '_zzfddbr' | '_zzzcdz' | '_zzlxdz' | '_zzdh' | '_sjr' | '_dh' | '_sheng' | '_shi' | '_qu' | '_dz' | '_yb'
 
 export type InvoiceTexts = Record<FieldName, string>
 
@@ -19,7 +18,14 @@ export interface InvoiceField {
   blank: string
 }
 
-const field = (name: FieldName, block: InvoiceField['block'], hint: string, key: string, blank: string, inputmode: InvoiceField['inputmode'] = 'text'): InvoiceField => ({ name, block, hint, inputmode, key, blank })
+const field = (
+  name: FieldName,
+  block: InvoiceField['block'],
+  hint: string,
+  key: string,
+  blank: string,
+  inputmode: InvoiceField['inputmode'] = 'text',
+): InvoiceField => ({ name, block, hint, inputmode, key, blank })
 
 export const INVOICE_FIELDS: readonly InvoiceField[] = [
   field('_zzmc', '发票信息', '发票抬头', 'title', '发票抬头不能为空!'),

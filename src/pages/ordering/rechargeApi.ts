@@ -16,7 +16,8 @@ export const rechargePaths = {
 
 export const rechargeApi = {
   list: (cid: number): Promise<Reply> => new HttpUtil().get(rechargePaths.list(cid)),
-  order: (type: RechargeChannel, id: number, companyId: number): Promise<Reply> => new HttpUtil().post(rechargePaths.order, { type, id, companyId }),
+  order: (type: RechargeChannel, id: number, companyId: number): Promise<Reply> =>
+    new HttpUtil().post(rechargePaths.order, { type, id, companyId }),
   status: (sn: string): Promise<Reply> => new HttpUtil().get(rechargePaths.status(sn)),
   verifyReceipt: (receipt: string, transactionId: string, id: number): Promise<Reply> =>
     new HttpUtil().post(rechargePaths.verifyReceipt, { receipt, transactionId, id }),

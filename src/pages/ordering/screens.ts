@@ -8,7 +8,10 @@ export const YFPPage = lazyScreen<{ ent: unknown }>('YFPPage', () => import('./Y
 export const FPPage = lazyScreen<{ entName: string; ent: unknown }>('FPPage', () => import('./FPPage.vue'))
 export const FPInfoPage = lazyScreen<{ actions: readonly string[] }>('FPInfoPage', () => import('./FPInfoPage.vue'))
 export const Payment = lazyScreen('Payment', () => import('./Payment.vue'))
-export const WebViewOrderPage = lazyScreen<{ id: string; title: string; sn: string; mode: unknown }>('WebViewOrderPage', () => import('./WebViewOrderPage.vue'))
+export const WebViewOrderPage = lazyScreen<{ id: string; title: string; sn: string; mode: unknown }>(
+  'WebViewOrderPage',
+  () => import('./WebViewOrderPage.vue'),
+)
 
 // The recharge page's sheet of channels (Android).
 export const ChannelSheet = lazyScreen<Record<string, never>>('ChannelSheet', () => import('./ChannelSheet.vue'))

@@ -65,13 +65,15 @@ export function coinRow(p: ViewOrderProps, s = ViewOrderStatics): PayRow | undef
           { label: '限时优惠: ', price: String(p.coin) },
         ]
       : [{ label: '金币支付: ', price: String(p.coin) }]
-  const short = s.blanceCoin - p.coin < 0 ? { suffix: ' (金币不足)', balance: '账户当前余额：' + s.blanceCoin, topUp: '去充值' as const } : undefined
+  const short =
+    s.blanceCoin - p.coin < 0 ? { suffix: ' (金币不足)', balance: '账户当前余额：' + s.blanceCoin, topUp: '去充值' as const } : undefined
   return { value: 2, lines, short }
 }
 
 export function scoreRow(p: ViewOrderProps, s = ViewOrderStatics): PayRow | undefined {
   if (p.score === -1) return undefined
-  const short = s.blanceScore - p.score < 0 ? { suffix: ' (积分不足)', balance: '账户当前积分：' + s.blanceScore, topUp: '赚积分' as const } : undefined
+  const short =
+    s.blanceScore - p.score < 0 ? { suffix: ' (积分不足)', balance: '账户当前积分：' + s.blanceScore, topUp: '赚积分' as const } : undefined
   return { value: 3, lines: [{ label: '积分支付: ', price: String(p.score) }], short }
 }
 

@@ -53,8 +53,23 @@ export function clientRows(S: ClientFields): InfoRow[] {
 export function clientEntries(S: ClientFields): [string, string][] {
   const entries: [string, Ref<string>][] =
     S._groupValue1.value === ORGANISATION
-      ? [['组织名称', S._zzmc], ['社会统一信用代码', S._zzdmz], ['法定代表人', S._zzfddbr], ['注册地址', S._zzzcdz], ['联系地址', S._zzlxdz], ['电话', S._zzdh]]
-      : [['姓名', S._zrrmc], ['性别', S._groupValue2], ['身份证号', S._zrrsfz], ['所在单位及岗位', S._zrrdw], ['户籍地址', S._zrrhjdz], ['联系地址', S._zrrlxdz], ['电话', S._zrrdh]]
+      ? [
+          ['组织名称', S._zzmc],
+          ['社会统一信用代码', S._zzdmz],
+          ['法定代表人', S._zzfddbr],
+          ['注册地址', S._zzzcdz],
+          ['联系地址', S._zzlxdz],
+          ['电话', S._zzdh],
+        ]
+      : [
+          ['姓名', S._zrrmc],
+          ['性别', S._groupValue2],
+          ['身份证号', S._zrrsfz],
+          ['所在单位及岗位', S._zrrdw],
+          ['户籍地址', S._zrrhjdz],
+          ['联系地址', S._zrrlxdz],
+          ['电话', S._zrrdh],
+        ]
   return entries.map(([name, f]) => [name, f.value])
 }
 

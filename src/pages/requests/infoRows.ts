@@ -11,7 +11,18 @@ export type InfoRow =
   | { kind: 'date'; hint: string; model: Ref<string>; pick: () => void }
   | { kind: 'radio'; key: string; model: Ref<string>; options: readonly [string, string] }
 
-export const field = (hint: string, model: Ref<string>, keyboard: Keyboard = 'text', lines = 1): InfoRow => ({ kind: 'text', hint, model, keyboard, lines })
+export const field = (hint: string, model: Ref<string>, keyboard: Keyboard = 'text', lines = 1): InfoRow => ({
+  kind: 'text',
+  hint,
+  model,
+  keyboard,
+  lines,
+})
 export const phone = (hint: string, model: Ref<string>): InfoRow => field(hint, model, 'tel')
 export const dateField = (hint: string, model: Ref<string>, pick: () => void): InfoRow => ({ kind: 'date', hint, model, pick })
-export const radio = (key: string, model: Ref<string>, options: readonly [string, string]): InfoRow => ({ kind: 'radio', key, model, options })
+export const radio = (key: string, model: Ref<string>, options: readonly [string, string]): InfoRow => ({
+  kind: 'radio',
+  key,
+  model,
+  options,
+})

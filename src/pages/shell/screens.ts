@@ -10,6 +10,11 @@ export const UpdateDig = lazyScreen<{ version: AppVersion; url: string }>('Updat
 
 export const About = lazyScreen('About', () => import('./About.vue'), { title: '关于' })
 export const Gy = lazyScreen<{ url: string; title: string }>('Gy', () => import('./Gy.vue'))
-export const WebViewPageEX = lazyScreen<{ url: string; title: string; plugin?: FullWebView }>('WebViewPageEX', () => import('./WebViewPageEX.vue'))
-export const WebViewDSJPage = lazyScreen<{ plugin?: FullWebView }>('WebViewDSJPage', () => import('./WebViewDSJPage.vue'), { title: '案例大数据' })
+export const WebViewPageEX = lazyScreen<{ url: string; title: string; plugin?: FullWebView }>(
+  'WebViewPageEX',
+  () => import('./WebViewPageEX.vue'),
+)
+export const WebViewDSJPage = lazyScreen<{ plugin?: FullWebView }>('WebViewDSJPage', () => import('./WebViewDSJPage.vue'), {
+  title: '案例大数据',
+})
 export const SoftInfoDig = lazyScreen<{ version: string }>('SoftInfoDig', () => import('./SoftInfoDialog.vue'))

@@ -11,8 +11,16 @@ GlobalWorkerOptions.workerSrc = workerUrl
 const files: Record<string, string> = {}
 for (const set of [
   import.meta.glob<string>('../../../node_modules/pdfjs-dist/cmaps/*.bcmap', { eager: true, query: '?url&no-inline', import: 'default' }),
-  import.meta.glob<string>('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', { eager: true, query: '?url&no-inline', import: 'default' }),
-  import.meta.glob<string>('../../../node_modules/pdfjs-dist/wasm/*.{wasm,js}', { eager: true, query: '?url&no-inline', import: 'default' }),
+  import.meta.glob<string>('../../../node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
+    eager: true,
+    query: '?url&no-inline',
+    import: 'default',
+  }),
+  import.meta.glob<string>('../../../node_modules/pdfjs-dist/wasm/*.{wasm,js}', {
+    eager: true,
+    query: '?url&no-inline',
+    import: 'default',
+  }),
 ]) {
   for (const [path, url] of Object.entries(set)) files[path.slice(path.lastIndexOf('/') + 1)] = url
 }

@@ -11,7 +11,8 @@ const whoami = (info: Record<string, unknown>) => OK({ info: { uid: 1001, mobile
 
 const row = (name: string) => document.querySelector<HTMLButtonElement>(`[data-row="${name}"]`)!
 const rowText = (name: string) => row(name).textContent?.trim()
-const marks = (name: string) => [...row(name).querySelectorAll('.acc-star, .acc-arrow')].map((e) => e.className.includes('star') ? 'star' : 'arrow')
+const marks = (name: string) =>
+  [...row(name).querySelectorAll('.acc-star, .acc-arrow')].map((e) => (e.className.includes('star') ? 'star' : 'arrow'))
 
 const open = (reply: unknown): Promise<Harness> => mountScreen('AccBind', AccBind, {}, ['MyInfo'], reply)
 
@@ -27,9 +28,27 @@ afterEach(() => {
 describe('linked accounts', () => {
   it.each([
     ['nothing bound', {}, ['手机13800000000', '邮箱未绑定', '微信未绑定'], [['arrow'], ['arrow'], ['arrow']], [false, false, false]],
-    ['an address and WeChat bound', { user_email: 'me@example.com', wx: 1 }, ['手机13800000000', '邮箱me@example.com', '微信已绑定'], [['arrow'], ['star'], ['star']], [false, true, true]],
-    ['wx as text "1"', { wx: '1' }, ['手机13800000000', '邮箱未绑定', '微信已绑定'], [['arrow'], ['arrow'], ['star']], [false, false, true]],
-    ['wx 2 is not bound', { wx: 2 }, ['手机13800000000', '邮箱未绑定', '微信未绑定'], [['arrow'], ['arrow'], ['arrow']], [false, false, false]],
+    [
+      'an address and WeChat bound',
+      { user_email: 'me@example.com', wx: 1 },
+      ['手机13800000000', '邮箱me@example.com', '微信已绑定'],
+      [['arrow'], ['star'], ['star']],
+      [false, true, true],
+    ],
+    [
+      'wx as text "1"',
+      { wx: '1' },
+      ['手机13800000000', '邮箱未绑定', '微信已绑定'],
+      [['arrow'], ['arrow'], ['star']],
+      [false, false, true],
+    ],
+    [
+      'wx 2 is not bound',
+      { wx: 2 },
+      ['手机13800000000', '邮箱未绑定', '微信未绑定'],
+      [['arrow'], ['arrow'], ['arrow']],
+      [false, false, false],
+    ],
   ])('%s', async (_d, info, texts, rowMarks, disabled) => {
     await open(whoami(info))
     const names = ['phone', 'email', 'wechat']

@@ -28,12 +28,40 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'RegPage', component: RegPage, target: (v) => void (RegPageStatics._userController.value = v), empty: '手机号码不能为空！', path: SMS, key: 'username' },
-  { name: 'ReSetPassPage', component: ReSetPassPage, target: (v) => void (ReSetPassPageStatics._userController.value = v), empty: '手机号码不能为空！', path: SMS, key: 'username' },
-  { name: 'BindPhone', component: BindPhone, target: (v) => void (BindPhoneStatics._userController.value = v), empty: '手机号码不能为空！', path: SMS, key: 'username' },
+  {
+    name: 'RegPage',
+    component: RegPage,
+    target: (v) => void (RegPageStatics._userController.value = v),
+    empty: '手机号码不能为空！',
+    path: SMS,
+    key: 'username',
+  },
+  {
+    name: 'ReSetPassPage',
+    component: ReSetPassPage,
+    target: (v) => void (ReSetPassPageStatics._userController.value = v),
+    empty: '手机号码不能为空！',
+    path: SMS,
+    key: 'username',
+  },
+  {
+    name: 'BindPhone',
+    component: BindPhone,
+    target: (v) => void (BindPhoneStatics._userController.value = v),
+    empty: '手机号码不能为空！',
+    path: SMS,
+    key: 'username',
+  },
   { name: 'CGMobile', component: CGMobile, target: (v) => ({ mobile: v }), empty: '手机号不能为空！', path: SMS, key: 'username' },
   { name: 'BindNewMobile', component: BindNewMobile, target: () => undefined, empty: '手机号不能为空！', path: SMS, key: 'username' },
-  { name: 'BindEmail', component: BindEmail, target: (v) => void (BindEmailStatics._userController.value = v), empty: '邮箱不能为空！', path: MAIL, key: 'email' },
+  {
+    name: 'BindEmail',
+    component: BindEmail,
+    target: (v) => void (BindEmailStatics._userController.value = v),
+    empty: '邮箱不能为空！',
+    path: MAIL,
+    key: 'email',
+  },
 ]
 
 /** Opens the screen with `value` as the number or address (typed after opening where the screen clears it). */

@@ -20,7 +20,12 @@ import { clearStatics, mountScreen, OK, REFUSED, unmountScreen, type Harness } f
 vi.mock('@/pages/shell/screens', async () => {
   const { eagerScreen } = await import('@/core/navigator')
   const { defineComponent, h } = await import('vue')
-  return { MainPage: eagerScreen('MainPage', defineComponent({ props: { index: { type: Number, default: 0 } }, setup: (p) => () => h('p', `tab ${p.index}`) })) }
+  return {
+    MainPage: eagerScreen(
+      'MainPage',
+      defineComponent({ props: { index: { type: Number, default: 0 } }, setup: (p) => () => h('p', `tab ${p.index}`) }),
+    ),
+  }
 })
 
 const REGISTER = '/api/user/public/register'
@@ -170,9 +175,11 @@ describe('WeChat phone binding', () => {
       expect(h.routes()).toEqual(['LoginPage'])
       expect(vi.getTimerCount()).toBe(0)
       await mountScreen('BindPhone', BindPhone, { token: 'ltk-2' })
-      expect([BindPhoneStatics._userController.value, BindPhoneStatics._yZController.value, BindPhoneStatics._passController.value]).toEqual([
-        '13800000000', '1', 'pw',
-      ])
+      expect([
+        BindPhoneStatics._userController.value,
+        BindPhoneStatics._yZController.value,
+        BindPhoneStatics._passController.value,
+      ]).toEqual(['13800000000', '1', 'pw'])
     } finally {
       vi.useRealTimers()
     }
@@ -214,7 +221,13 @@ describe('phone change', () => {
 
 describe('texts on reopening', () => {
   const cases: [string, Component, Record<string, unknown>, string[], string[]][] = [
-    ['CGMobile empties its code and shows its argument', CGMobile, { mobile: '13700000000' }, ['请输入当前手机号', '请输入验证码'], ['13700000000', '']],
+    [
+      'CGMobile empties its code and shows its argument',
+      CGMobile,
+      { mobile: '13700000000' },
+      ['请输入当前手机号', '请输入验证码'],
+      ['13700000000', ''],
+    ],
     ['BindNewMobile empties both fields', BindNewMobile, {}, ['请输入新手机号', '请输入验证码'], ['', '']],
     ['BindEmail keeps both fields', BindEmail, {}, ['请输入邮箱', '请输入验证码'], ['typed 0', 'typed 1']],
   ]
@@ -244,7 +257,13 @@ describe('texts on reopening', () => {
 
 describe('a success whose text is empty', () => {
   const cases: [string, Component, Record<string, unknown>, Record<string, string>, string][] = [
-    ['ReSetPassPage', ReSetPassPage, {}, { 请输入手机号码: '139', 请输入短信验证码: '1', 请输入密码: 'a', 重复输入密码: 'a' }, '密码重置成功'],
+    [
+      'ReSetPassPage',
+      ReSetPassPage,
+      {},
+      { 请输入手机号码: '139', 请输入短信验证码: '1', 请输入密码: 'a', 重复输入密码: 'a' },
+      '密码重置成功',
+    ],
     ['CGMobile', CGMobile, { mobile: '139' }, { 请输入验证码: '1' }, '验证成功'],
     ['BindNewMobile', BindNewMobile, {}, { 请输入新手机号: '139', 请输入验证码: '1' }, '绑定成功'],
     ['BindEmail', BindEmail, {}, { 请输入邮箱: 'a@b.c', 请输入验证码: '1' }, '绑定成功'],

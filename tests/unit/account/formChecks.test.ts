@@ -40,7 +40,11 @@ const forms: Form[] = [
     cases: [
       ['both empty: the phone first', {}, '手机号不能为空！'],
       ['no password', { [P]: '138' }, '密码不能为空！'],
-      ['blanks pass, sent as typed', { [P]: '  ', 请输入登录密码: ' ' }, { path: '/api/user/public/login', body: { username: '  ', password: ' ', device_type: 'iphone' } }],
+      [
+        'blanks pass, sent as typed',
+        { [P]: '  ', 请输入登录密码: ' ' },
+        { path: '/api/user/public/login', body: { username: '  ', password: ' ', device_type: 'iphone' } },
+      ],
     ],
   },
   {
@@ -53,9 +57,22 @@ const forms: Form[] = [
       ['no code', { [P]: '139' }, '验证码不能为空！'],
       ['no password', { [P]: '139', [SMS]: '1' }, '密码不能为空！'],
       ['no repeat', { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'abc123' }, '密码不能为空！'],
-      ['repeat differs in case', { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'abc123', 请确认登录密码: 'ABC123' }, '两次输入密码不一致！'],
-      ['repeat differs by a blank', { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'abc', 请确认登录密码: 'abc ' }, '两次输入密码不一致！', { agreed: true }],
-      ['not agreed, tested last', { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'a', 请确认登录密码: 'a' }, '请同意《注册协议》和《隐私政策》！'],
+      [
+        'repeat differs in case',
+        { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'abc123', 请确认登录密码: 'ABC123' },
+        '两次输入密码不一致！',
+      ],
+      [
+        'repeat differs by a blank',
+        { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'abc', 请确认登录密码: 'abc ' },
+        '两次输入密码不一致！',
+        { agreed: true },
+      ],
+      [
+        'not agreed, tested last',
+        { [P]: '139', [SMS]: '1', '6-20个字符，至少包含一个字母、数字': 'a', 请确认登录密码: 'a' },
+        '请同意《注册协议》和《隐私政策》！',
+      ],
       [
         'a one-character password passes; texts go as typed',
         { [P]: ' 139 ', [SMS]: ' 1', '6-20个字符，至少包含一个字母、数字': 'a', 请确认登录密码: 'a' },
@@ -93,7 +110,10 @@ const forms: Form[] = [
       [
         'sent as typed with the WeChat session',
         { [P]: '139', [SMS]: '123456 ', 请输入密码: 'pw ' },
-        { path: '/api/user/public/appBindingMobile', body: { username: '139', password: 'pw ', verification_code: '123456 ', LTK: 'ltk-1' } },
+        {
+          path: '/api/user/public/appBindingMobile',
+          body: { username: '139', password: 'pw ', verification_code: '123456 ', LTK: 'ltk-1' },
+        },
       ],
     ],
   },
@@ -104,7 +124,11 @@ const forms: Form[] = [
     submit: '提交',
     cases: [
       ['a code of blanks', { [CODE]: '  ' }, '验证码不能为空！'],
-      ['the number is not tested', { [CODE]: ' 12 ' }, { path: '/api/user/profile/verifyMobile', body: { mobile: '', verification_code: ' 12 ' } }],
+      [
+        'the number is not tested',
+        { [CODE]: ' 12 ' },
+        { path: '/api/user/profile/verifyMobile', body: { mobile: '', verification_code: ' 12 ' } },
+      ],
     ],
   },
   {
@@ -114,7 +138,11 @@ const forms: Form[] = [
     cases: [
       ['a number of blanks', { 请输入新手机号: ' ', [CODE]: '1' }, '手机号不能为空！'],
       ['a code of blanks', { 请输入新手机号: '139', [CODE]: ' ' }, '验证码不能为空！'],
-      ['sent as typed', { 请输入新手机号: '139 ', [CODE]: '1' }, { path: '/api/user/profile/bindingMobile', body: { mobile: '139 ', verification_code: '1' } }],
+      [
+        'sent as typed',
+        { 请输入新手机号: '139 ', [CODE]: '1' },
+        { path: '/api/user/profile/bindingMobile', body: { mobile: '139 ', verification_code: '1' } },
+      ],
     ],
   },
   {
@@ -124,7 +152,11 @@ const forms: Form[] = [
     cases: [
       ['an address of blanks', { 请输入邮箱: '  ', [CODE]: '1' }, '邮箱不能为空！'],
       ['a code of blanks', { 请输入邮箱: 'a@b.c', [CODE]: ' ' }, '验证码不能为空！'],
-      ['sent as typed', { 请输入邮箱: ' a@b.c', [CODE]: '1 ' }, { path: '/api/user/profile/bindingemail', body: { email: ' a@b.c', verification_code: '1 ' } }],
+      [
+        'sent as typed',
+        { 请输入邮箱: ' a@b.c', [CODE]: '1 ' },
+        { path: '/api/user/profile/bindingemail', body: { email: ' a@b.c', verification_code: '1 ' } },
+      ],
     ],
   },
   {

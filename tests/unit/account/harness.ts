@@ -96,6 +96,7 @@ export function bodyOf(h: Harness, path: string): unknown {
 export function clearStatics(): void {
   for (const [name, group] of Object.entries(formState)) {
     if (!name.endsWith('Statics')) continue
-    for (const field of Object.values(group as Record<string, { value: unknown }>)) field.value = typeof field.value === 'boolean' ? false : ''
+    for (const field of Object.values(group as Record<string, { value: unknown }>))
+      field.value = typeof field.value === 'boolean' ? false : ''
   }
 }

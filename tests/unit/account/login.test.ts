@@ -19,7 +19,12 @@ vi.mock('@/platform/webframe', () => ({ attachFrame: () => ({ destroy() {}, back
 vi.mock('@/pages/shell/screens', async () => {
   const { eagerScreen } = await import('@/core/navigator')
   const { defineComponent, h } = await import('vue')
-  return { MainPage: eagerScreen('MainPage', defineComponent({ props: { index: { type: Number, default: 0 } }, setup: (p) => () => h('p', `tab ${p.index}`) })) }
+  return {
+    MainPage: eagerScreen(
+      'MainPage',
+      defineComponent({ props: { index: { type: Number, default: 0 } }, setup: (p) => () => h('p', `tab ${p.index}`) }),
+    ),
+  }
 })
 
 const APPHELLO = '/plugin/wxlogin/index/apphello'
@@ -228,8 +233,20 @@ describe('WeChat login', () => {
   })
 
   it.each([
-    ['code "1" logs in on the Me tab, without a toast', JSON.stringify({ code: '1', token: 'wx-tk', user: { id: '7' } }), ['MainPage'], [], ['wx-tk/7']],
-    ['code "2" opens the phone binding with the WeChat session', JSON.stringify({ code: 2, msg: '请绑定手机号', token: 'ltk-9' }), ['LoginPage', 'BindPhone'], [], []],
+    [
+      'code "1" logs in on the Me tab, without a toast',
+      JSON.stringify({ code: '1', token: 'wx-tk', user: { id: '7' } }),
+      ['MainPage'],
+      [],
+      ['wx-tk/7'],
+    ],
+    [
+      'code "2" opens the phone binding with the WeChat session',
+      JSON.stringify({ code: 2, msg: '请绑定手机号', token: 'ltk-9' }),
+      ['LoginPage', 'BindPhone'],
+      [],
+      [],
+    ],
     ['another code shows its text', JSON.stringify({ code: 0, msg: '微信授权失败' }), ['LoginPage'], ['微信授权失败'], []],
     ['text that is not JSON', '<html>oops</html>', ['LoginPage'], [BAD_LOGIN_REPLY], []],
     ['the local failure reply', REFUSED('请求失败!'), ['LoginPage'], ['请求失败!'], []],
@@ -265,7 +282,10 @@ describe('the way to registration', () => {
     await h.tap('注册新用户')
     await vi.waitFor(() => expect(document.querySelector('[data-screen="ConsentDialog"]')).not.toBeNull())
     expect(document.body.textContent).toContain('请同意《隐私政策》')
-    expect([stack.at(-1)?.options.dismissible, stack.at(-1)?.props]).toEqual([false, { url: BaseUrl._sslurl + '/portal/xie_yi/view/name/zc_yszc' }])
+    expect([stack.at(-1)?.options.dismissible, stack.at(-1)?.props]).toEqual([
+      false,
+      { url: BaseUrl._sslurl + '/portal/xie_yi/view/name/zc_yszc' },
+    ])
     await h.tap(choice)
     await flushPromises()
     expect(h.routes()).toEqual(routes)
@@ -289,7 +309,12 @@ describe('the agreement pages', () => {
     const h = await mountScreen(name, component)
     await h.tap(link)
     const top = stack.at(-1)
-    expect([top?.name, top?.kind, top?.options.dismissible, top?.props]).toEqual(['ViewUseWebView', 'sheet', false, { text: 'a', url: BaseUrl._sslurl + path }])
+    expect([top?.name, top?.kind, top?.options.dismissible, top?.props]).toEqual([
+      'ViewUseWebView',
+      'sheet',
+      false,
+      { text: 'a', url: BaseUrl._sslurl + path },
+    ])
     expect(h.post).not.toHaveBeenCalled()
   })
 })

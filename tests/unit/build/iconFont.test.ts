@@ -26,7 +26,7 @@ describe('the icon font', () => {
     expect(moveIconFont(css, cssFile, cacheDir)).toBe(css)
   })
 
-  it('takes the control library\'s own font out with no other host left in its style sheet', () => {
+  it("takes the control library's own font out with no other host left in its style sheet", () => {
     const file = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
     const out = moveIconFont(readFileSync(file, 'utf8'), file, cacheDir)
     expect(out).not.toMatch(/data:font|url\(\/\/|url\(https?:/)

@@ -9,7 +9,17 @@ const prefsWeb = join(root, 'node_modules/@capacitor/preferences/dist/esm/web.js
 const shell = join(root, 'src/pages/shell/MainPage.vue')
 
 function chunk(fileName: string, over: Partial<OutputChunk>): OutputChunk {
-  return { type: 'chunk', fileName, code: 'export{}', map: null, isEntry: false, isDynamicEntry: false, facadeModuleId: null, moduleIds: [], ...over } as OutputChunk
+  return {
+    type: 'chunk',
+    fileName,
+    code: 'export{}',
+    map: null,
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    moduleIds: [],
+    ...over,
+  } as OutputChunk
 }
 
 function bundle(): OutputBundle {
@@ -24,12 +34,12 @@ function bundle(): OutputBundle {
   return Object.fromEntries(items.map((o) => [o.fileName, o])) as OutputBundle
 }
 
-describe('the start road\'s chunks', () => {
-  it('preloads only the preference store\'s web chunk with the entry', () => {
+describe("the start road's chunks", () => {
+  it("preloads only the preference store's web chunk with the entry", () => {
     expect(startChunks(bundle(), START_IMPORTS)).toEqual(['assets/web-b.js'])
   })
 
-  it('marks the entry and the tab shell\'s chunk for eager compiling, once, with their source maps shifted', () => {
+  it("marks the entry and the tab shell's chunk for eager compiling, once, with their source maps shifted", () => {
     const b = bundle()
     ;(b['assets/MainPage-d.js'] as OutputChunk).map = { mappings: 'AAAA' } as OutputChunk['map']
     expect(markEager(b, EAGER_CHUNKS)).toEqual(['assets/index-a.js', 'assets/MainPage-d.js'])

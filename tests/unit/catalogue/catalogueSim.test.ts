@@ -12,13 +12,20 @@ beforeEach(async () => {
   token = await h.login()
 })
 
-async function get(path: string, headers: Record<string, string> = {}): Promise<{ type: string; body: { code: unknown; msg: string; data?: unknown } }> {
+async function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ type: string; body: { code: unknown; msg: string; data?: unknown } }> {
   const res = await fetch(h.sim.url + path, { headers: { 'XX-Token': token, ...headers } })
   return { type: res.headers.get('content-type') ?? '', body: JSON.parse(await res.text()) }
 }
 
 const setCompany = (id: number, fields: Record<string, unknown>) =>
-  fetch(`${h.sim.url}/__sim/catalogue/company/${id}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+  fetch(`${h.sim.url}/__sim/catalogue/company/${id}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
 
 describe('the exclusive lawyer team', () => {
   const ZSLS = '/api/user/app_order/zsls/type/ZSLS/api/1'
@@ -42,7 +49,7 @@ describe('the exclusive lawyer team', () => {
 })
 
 describe('the smart-flow lists', () => {
-  it('answers the catalogue as JSON text: seven categories with their flows and the user\'s purchases', async () => {
+  it("answers the catalogue as JSON text: seven categories with their flows and the user's purchases", async () => {
     const { type, body } = await get('/api/portal/Detect/smart/api/1')
     expect(type).toMatch(/^text\/html/)
     const list = (body.data as { list: { id: string; name: string; flow: { name: string; has_exist: unknown }[] }[] }[])[0].list
@@ -67,7 +74,10 @@ describe('the template levels', () => {
   it('lists sub-categories (number ids, no title) before the templates (files as JSON text)', async () => {
     const { body } = await get('/api/user/cyhtmb/viewlist/cat/781')
     const list = (body.data as { list: Record<string, unknown>[] }).list
-    expect(list.slice(0, 2)).toEqual([{ id: 7811, name: '公司设立' }, { id: 7812, name: '合伙设立' }])
+    expect(list.slice(0, 2)).toEqual([
+      { id: 7811, name: '公司设立' },
+      { id: 7812, name: '合伙设立' },
+    ])
     const tpl = list[2]
     expect(tpl).toMatchObject({ title: '发起人协议' })
     const files = JSON.parse(tpl.files as string) as { name: string; url: string }[]
@@ -81,7 +91,7 @@ describe('the template levels', () => {
 })
 
 describe('a flow bought through the ordering routes', () => {
-  it('shows as bought for its buyer only, with the new order\'s number', async () => {
+  it("shows as bought for its buyer only, with the new order's number", async () => {
     const flowId = String(h.sim.store.table('oaflows').find((f) => f.title === '公司章程智能起草')!.id)
     const confirmed = await get(`/api/user/app_order/confirmOrder/id/45/other_id/${flowId}/pay/score/type/oaflow`, { 'CC-Company': '2001' })
     expect(confirmed.body).toMatchObject({ code: 1 })

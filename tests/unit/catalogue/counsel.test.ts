@@ -27,7 +27,11 @@ const HOUR = 3600
 const label = () => document.querySelector('[data-test="subscribe"]')!.textContent
 const text = (sel: string) => document.querySelector(sel)!.textContent
 const setEnds = (fields: Record<string, number>) =>
-  fetch(`${h.sim.url}/__sim/catalogue/company/2001`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) })
+  fetch(`${h.sim.url}/__sim/catalogue/company/2001`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
 const inSeconds = (s: number) => Math.floor(Date.now() / 1000) + s
 const PAGES = { CNPage, GWPage }
 
@@ -58,7 +62,11 @@ describe('the label', () => {
   })
 
   it.each([
-    ['the enterprise list is refused: its text in red', () => h.fault({ path: ENTS, body: JSON.stringify({ code: 0, msg: '企业信息获取失败' }) }), ['企业信息获取失败']],
+    [
+      'the enterprise list is refused: its text in red',
+      () => h.fault({ path: ENTS, body: JSON.stringify({ code: 0, msg: '企业信息获取失败' }) }),
+      ['企业信息获取失败'],
+    ],
     ['the selection is not among the enterprises', async () => void (Comy._glEntID = '9'), []],
     ['no enterprise selected yet', async () => void (Comy._glEntID = ''), []],
   ])('keeps the label when %s', async (_case, arrange, errors) => {

@@ -99,7 +99,11 @@ describe('logged in', () => {
   it.each<[string, Record<string, unknown>, { routes: string[]; err: string[]; dialog?: string; orders?: number }]>([
     ['code 1: the chat on its sheet', json({ code: 1, msg: '', data: 'w58' }), { routes: ['KFPage'], err: [] }],
     ['code 2: the order of the steward', json({ code: 2, msg: '请先购买', data: null }), { routes: [], err: [], orders: 1 }],
-    ['code 0 with data 3: the notice dialog', json({ code: 0, msg: '<b>企业未认证</b>', data: 3 }), { routes: [], err: [], dialog: '企业未认证' }],
+    [
+      'code 0 with data 3: the notice dialog',
+      json({ code: 0, msg: '<b>企业未认证</b>', data: 3 }),
+      { routes: [], err: [], dialog: '企业未认证' },
+    ],
     ['code 0 with data 0: the red toast', json({ code: 0, msg: '暂不可用', data: 0 }), { routes: [], err: ['暂不可用'] }],
     ['a local failure: the red toast', { drop: true }, { routes: [], err: ['请求失败!'] }],
   ])('the steward on %s', async (_case, f, want) => {
@@ -149,7 +153,10 @@ describe('the header', () => {
     await eventually(() => expect(band()).toBe('澄岚科技有限公司'))
 
     const list = document.querySelector<HTMLElement>('[data-test="en-list"]')!
-    for (const [p, a] of [[20, '51'], [31, '252']] as const) {
+    for (const [p, a] of [
+      [20, '51'],
+      [31, '252'],
+    ] as const) {
       Object.defineProperty(list, 'scrollTop', { configurable: true, value: p })
       list.dispatchEvent(new Event('scroll'))
       await flushPromises()

@@ -20,7 +20,8 @@ const SETUP = '454b14ea-0d12-4a16-9d08-f97185c79c93'
 const SMART = '/api/portal/Detect/smart/api/1'
 const rows = () => [...document.querySelectorAll<HTMLElement>('.arrow-row')]
 const row = (title: string) => rows().find((r) => r.querySelector('.arrow-row-title')?.textContent === title)!
-const shown = () => rows().map((r) => [r.querySelector('.arrow-row-title')!.textContent, r.querySelector('.arrow-row-subtitle')?.textContent ?? null])
+const shown = () =>
+  rows().map((r) => [r.querySelector('.arrow-row-title')!.textContent, r.querySelector('.arrow-row-subtitle')?.textContent ?? null])
 const pages = () => stack.filter((r) => r.kind === 'page').map((r) => ({ name: r.name, props: r.props }))
 const flowId = (name: string) => String(h.sim.store.table('oaflows').find((f) => f.title === name)!.id)
 const tap = async (el: HTMLElement) => {
@@ -34,23 +35,31 @@ describe('the smart flows of a category', () => {
     await eventually(() => expect(rows().length).toBeGreaterThan(0))
   }
 
-  it('lists the category\'s flows once the reply is in, the bought one with its order number', async () => {
+  it("lists the category's flows once the reply is in, the bought one with its order number", async () => {
     await h.fault({ path: SMART, delayMs: 120 })
     await h.mountScreen('WSSecPage', WSSecPage, { id: SETUP, name: '企业设立' })
     expect(rows()).toHaveLength(0)
-    await eventually(() => expect(shown()).toEqual([['公司章程智能起草', null], ['股东协议智能起草', '已购：ZNWS20240601000301'], ['设立登记材料清单', null]]))
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['公司章程智能起草', null],
+        ['股东协议智能起草', '已购：ZNWS20240601000301'],
+        ['设立登记材料清单', null],
+      ]),
+    )
     expect(document.querySelector('.app-bar-title')!.textContent).toBe('企业设立')
   })
 
-  it('opens a bought flow at once, in the list\'s place, without a request', async () => {
+  it("opens a bought flow at once, in the list's place, without a request", async () => {
     await open()
     await h.clearRequests()
     await tap(row('股东协议智能起草'))
-    expect(pages()).toEqual([{ name: 'WebViewOrderPage', props: { id: flowId('股东协议智能起草'), title: '股东协议智能起草', sn: 'ZNWS20240601000301', mode: 0 } }])
+    expect(pages()).toEqual([
+      { name: 'WebViewOrderPage', props: { id: flowId('股东协议智能起草'), title: '股东协议智能起草', sn: 'ZNWS20240601000301', mode: 0 } },
+    ])
     expect(await h.requests('/api/*')).toHaveLength(0)
   })
 
-  it('orders another through the flow entrance and opens it in the list\'s place for the new order', async () => {
+  it("orders another through the flow entrance and opens it in the list's place for the new order", async () => {
     await open()
     await tap(row('公司章程智能起草'))
     expect(flow).toHaveBeenCalledTimes(1)
@@ -89,10 +98,16 @@ describe('the smart flows of a category', () => {
   })
 })
 
-describe('the smart lawyer\'s letters', () => {
+describe("the smart lawyer's letters", () => {
   it('list every letter flow and act on each tap, without the guard', async () => {
     await h.mountScreen('WSSecLPage', WSSecLPage)
-    await eventually(() => expect(shown()).toEqual([['债权催告函', null], ['履约催告函', null], ['维权告知函', null]]))
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['债权催告函', null],
+        ['履约催告函', null],
+        ['维权告知函', null],
+      ]),
+    )
     expect(document.querySelector('.app-bar-title')!.textContent).toBe('智能律师函')
     await tap(row('债权催告函'))
     await tap(row('履约催告函'))
@@ -111,21 +126,32 @@ describe('the template browser', () => {
 
   it('goes down a level, and the level below reloads once when it closes', async () => {
     await open()
-    expect(shown()).toEqual([['公司设立', null], ['合伙设立', null], ['发起人协议', null]])
+    expect(shown()).toEqual([
+      ['公司设立', null],
+      ['合伙设立', null],
+      ['发起人协议', null],
+    ])
     await tap(row('公司设立'))
-    expect(pages().map((p) => p.props)).toEqual([{ id: '781', name: '企业设立' }, { id: '7811', name: '公司设立' }])
+    expect(pages().map((p) => p.props)).toEqual([
+      { id: '781', name: '企业设立' },
+      { id: '7811', name: '公司设立' },
+    ])
     await eventually(async () => expect(await cats()).toEqual(['781', '7811']))
     pop()
     await eventually(async () => expect(await cats()).toEqual(['781', '7811', '781']))
     expect(shown()).toHaveLength(3)
   })
 
-  it('opens a template in the viewer with the second file shown and the first to download; the viewer\'s return reloads nothing', async () => {
+  it("opens a template in the viewer with the second file shown and the first to download; the viewer's return reloads nothing", async () => {
     await open(7811, '公司设立')
     await tap(row('有限责任公司章程'))
     const viewer = pages()[1]
     expect(viewer.name).toBe('AIPDFViewPage')
-    expect(viewer.props).toMatchObject({ title: '有限责任公司章程', viewFile: { name: 'tpl-9002.pdf' }, downloadFile: { name: 'tpl-9002.docx' } })
+    expect(viewer.props).toMatchObject({
+      title: '有限责任公司章程',
+      viewFile: { name: 'tpl-9002.pdf' },
+      downloadFile: { name: 'tpl-9002.docx' },
+    })
     expect(viewer.props.id).toBe('9002')
     pop()
     await settle(60)

@@ -79,7 +79,8 @@ beforeEach(() => {
 afterEach(() => overrideFacility('webview', undefined))
 
 const tabItems = () => [...document.querySelectorAll<HTMLElement>('.van-tabbar-item')]
-const shownTab = () => [...document.querySelectorAll<HTMLElement>('.member-tab')].filter((t) => t.style.display !== 'none').map((t) => t.dataset.page)
+const shownTab = () =>
+  [...document.querySelectorAll<HTMLElement>('.member-tab')].filter((t) => t.style.display !== 'none').map((t) => t.dataset.page)
 
 async function open(id: unknown = 2001): Promise<void> {
   await h.mountScreen('MemberPage', MemberPage, { id })
@@ -149,7 +150,14 @@ describe('the counsel links of "我的顾问"', () => {
     expect((req as unknown as { url: string }).url).toBe(`${DEFAULT}?cid=2001`)
     expect(heard).toEqual(['LoginEvent', 'FlsEnt'])
     const opts = flow.mock.calls[0][0] as ServiceOrderOptions
-    expect(opts).toMatchObject({ entranceType: 'sme', id: '43', title: '智能法律顾问', entranceFailure: 'toast', firesFlsEnt: true, company: '2001' })
+    expect(opts).toMatchObject({
+      entranceType: 'sme',
+      id: '43',
+      title: '智能法律顾问',
+      entranceFailure: 'toast',
+      firesFlsEnt: true,
+      company: '2001',
+    })
     expect(opts.host?.name).toBe('MemberPage')
     await opts.onConfirmed({ data: {}, msg: '开通成功', id: '43', title: '智能法律顾问' })
     expect(h.toasts.scc).toEqual(['开通成功'])
@@ -191,7 +199,7 @@ describe('on a device', () => {
   })
   const opened = () => fake.calls.filter((c) => c.startsWith('open ')).map((c) => c.slice(5).replace(/\?.*$/, ''))
 
-  it('shows only the selected tab\'s native page, and a tab switch opens the other', async () => {
+  it("shows only the selected tab's native page, and a tab switch opens the other", async () => {
     await open()
     await eventually(() => expect(opened()).toEqual([`${WEB}/members/#/huiyuan`]))
     tabItems()[0].click()

@@ -41,7 +41,15 @@ describe('the counsel label', () => {
 
   it.each([
     ['the selected enterprise (id as a number)', reply([{ id: 2001, cnflgw_end: soon }]), '2001', '1天后过期，立即续费'],
-    ['the first of two with the id', reply([{ id: '2001', cnflgw_end: soon }, { id: 2001, cnflgw_end: 0 }]), '2001', '1天后过期，立即续费'],
+    [
+      'the first of two with the id',
+      reply([
+        { id: '2001', cnflgw_end: soon },
+        { id: 2001, cnflgw_end: 0 },
+      ]),
+      '2001',
+      '1天后过期，立即续费',
+    ],
     ['an end sent as a text of digits', reply([{ id: 2001, cnflgw_end: String(soon) }]), '2001', '1天后过期，立即续费'],
     ['code 1 sent as a text', reply([{ id: 2001, cnflgw_end: 0 }], '1'), '2001', '立即开通'],
     ['the selection not listed', reply([{ id: 2001, cnflgw_end: soon }]), '2002', undefined],
@@ -65,8 +73,18 @@ describe('the membership links', () => {
   const rc = (q: string) => `${WEB}/chongzhi.html?${q}`
 
   it.each<[string, MemberTab, string, ReturnType<typeof decideLink>]>([
-    ['a recharge link on 我的会员', 1, rc('id=2001&name=澄岚科技&coin=3500'), { kind: 'recharge', cid: 2001, name: '澄岚科技', coin: 3500 }],
-    ['"+" and escapes in the name', 1, rc('id=7&name=A+%26+B%E5%85%AC%E5%8F%B8&coin=0'), { kind: 'recharge', cid: 7, name: 'A & B公司', coin: 0 }],
+    [
+      'a recharge link on 我的会员',
+      1,
+      rc('id=2001&name=澄岚科技&coin=3500'),
+      { kind: 'recharge', cid: 2001, name: '澄岚科技', coin: 3500 },
+    ],
+    [
+      '"+" and escapes in the name',
+      1,
+      rc('id=7&name=A+%26+B%E5%85%AC%E5%8F%B8&coin=0'),
+      { kind: 'recharge', cid: 7, name: 'A & B公司', coin: 0 },
+    ],
     ['the name absent', 1, rc('id=7&coin=5'), { kind: 'recharge', cid: 7, name: '', coin: 5 }],
     ['an id that is no whole number', 1, rc('id=7a&name=x&coin=5'), { kind: 'refuse' }],
     ['an id missing', 1, rc('name=x&coin=5'), { kind: 'refuse' }],
@@ -102,18 +120,47 @@ describe('the smart-flow lists', () => {
   const catalogue = (list: unknown[], code: unknown = 1) => JSON.stringify({ code, msg: '', data: [{ list }] })
 
   it.each<[string, unknown, string | undefined, { id: string; bought: string | null }[]]>([
-    ['JSON text of the category', catalogue([{ id: CAT, flow: [flow('a'), flow('b', 'SN88')] }]), CAT, [{ id: 'a', bought: null }, { id: 'b', bought: 'SN88' }]],
-    ['a reply already decoded (JSON-typed)', { code: '1', data: [{ list: [{ id: CAT, flow: [flow('a')] }] }] }, CAT, [{ id: 'a', bought: null }]],
+    [
+      'JSON text of the category',
+      catalogue([{ id: CAT, flow: [flow('a'), flow('b', 'SN88')] }]),
+      CAT,
+      [
+        { id: 'a', bought: null },
+        { id: 'b', bought: 'SN88' },
+      ],
+    ],
+    [
+      'a reply already decoded (JSON-typed)',
+      { code: '1', data: [{ list: [{ id: CAT, flow: [flow('a')] }] }] },
+      CAT,
+      [{ id: 'a', bought: null }],
+    ],
     ['code 0', catalogue([{ id: CAT, flow: [flow('a')] }], 0), CAT, []],
     ['the failure reply', { code: 0, msg: '请求失败!' }, CAT, []],
     ['not JSON', '<html>502</html>', CAT, []],
     ['a number against a text id', catalogue([{ id: 781, flow: [flow('a')] }]), '781', []],
     ['no category with the id', catalogue([{ id: 'other', flow: [flow('a')] }]), CAT, []],
-    ['two matches: the last wins', catalogue([{ id: CAT, flow: [flow('a')] }, { id: CAT, flow: [flow('z')] }]), CAT, [{ id: 'z', bought: null }]],
+    [
+      'two matches: the last wins',
+      catalogue([
+        { id: CAT, flow: [flow('a')] },
+        { id: CAT, flow: [flow('z')] },
+      ]),
+      CAT,
+      [{ id: 'z', bought: null }],
+    ],
     ['a category without flows', catalogue([{ id: CAT }]), CAT, []],
     ['has_exist null', catalogue([{ id: CAT, flow: [flow('a', null)] }]), CAT, [{ id: 'a', bought: null }]],
     ['has_exist "" counts as bought', catalogue([{ id: CAT, flow: [flow('a', '')] }]), CAT, [{ id: 'a', bought: '' }]],
-    ['the letters: data is the list', JSON.stringify({ code: 1, data: [flow('l1'), flow('l2', 'SN88')] }), undefined, [{ id: 'l1', bought: null }, { id: 'l2', bought: 'SN88' }]],
+    [
+      'the letters: data is the list',
+      JSON.stringify({ code: 1, data: [flow('l1'), flow('l2', 'SN88')] }),
+      undefined,
+      [
+        { id: 'l1', bought: null },
+        { id: 'l2', bought: 'SN88' },
+      ],
+    ],
     ['the letters without a list', JSON.stringify({ code: 1, data: null }), undefined, []],
   ])('%s', (_case, reply, category, rows) => {
     expect(flowRows(reply, category).map(({ id, bought }) => ({ id, bought }))).toEqual(rows)
@@ -121,7 +168,10 @@ describe('the smart-flow lists', () => {
 })
 
 describe('the template rows', () => {
-  const files = JSON.stringify([{ name: 'a.docx', url: 'x/a.docx' }, { name: 'a.pdf', url: 'x/a.pdf' }])
+  const files = JSON.stringify([
+    { name: 'a.docx', url: 'x/a.docx' },
+    { name: 'a.pdf', url: 'x/a.pdf' },
+  ])
 
   it.each([
     ['title absent: a sub-category', { id: 7811, name: '公司设立' }, { kind: 'category', id: '7811', name: '公司设立' }],
@@ -133,7 +183,11 @@ describe('the template rows', () => {
   })
 
   it.each([
-    ['two records: the second shown, the first downloaded', files, { view: { name: 'a.pdf', url: 'x/a.pdf' }, download: { name: 'a.docx', url: 'x/a.docx' } }],
+    [
+      'two records: the second shown, the first downloaded',
+      files,
+      { view: { name: 'a.pdf', url: 'x/a.pdf' }, download: { name: 'a.docx', url: 'x/a.docx' } },
+    ],
     ['one record', JSON.stringify([{ name: 'a.docx', url: 'x' }]), undefined],
     ['not JSON', 'a.docx', undefined],
     ['records that are no objects', JSON.stringify(['a', 'b']), undefined],

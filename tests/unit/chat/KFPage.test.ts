@@ -67,7 +67,7 @@ describe('opening the chat', () => {
     expect(MessageUtils.wid).toBe('501')
   })
 
-  it('shows an empty chat with the input off when the sheet is not the user\'s', async () => {
+  it("shows an empty chat with the input off when the sheet is not the user's", async () => {
     const w = await h.mountScreen('KFPage', KFPage, { wid: '601' })
     await eventually(() => expect(w.text()).toContain('暂无客服会话'))
     expect(w.find('input').attributes('disabled')).toBeDefined()
@@ -99,7 +99,11 @@ describe('the switcher', () => {
     await w.find('[aria-label="工单"]').trigger('click')
     await eventually(() => expect(document.querySelector('[data-sheets-menu]')).not.toBeNull())
     const entries = [...document.querySelectorAll('[data-sheets-menu] .kf-menu-entry')]
-    expect(entries.map((e) => e.querySelector('.kf-menu-title')!.textContent)).toEqual(['澄岚科技有限公司->在线客服', '澄岚科技有限公司->合同审查', '一二三四五六七...->律师函'])
+    expect(entries.map((e) => e.querySelector('.kf-menu-title')!.textContent)).toEqual([
+      '澄岚科技有限公司->在线客服',
+      '澄岚科技有限公司->合同审查',
+      '一二三四五六七...->律师函',
+    ])
     expect(entries.map((e) => e.querySelector('[data-unread]')?.textContent ?? '')).toEqual(['', '99', '...'])
     ;(entries[1] as HTMLElement).click()
     await eventually(() => expect(w.find('.app-bar-title').text()).toBe('澄岚科技有限公司->合同审查'))
@@ -132,7 +136,7 @@ describe('the orders', () => {
 })
 
 describe('the input bar', () => {
-  it('sends on the keyboard\'s send key, clears the field and shows the spinner until answered', async () => {
+  it("sends on the keyboard's send key, clears the field and shows the spinner until answered", async () => {
     await h.fault({ path: '/api/user/Kefu/sendMessage', delayMs: 200 })
     const w = await open('501')
     const input = w.find('input')

@@ -49,7 +49,11 @@ export class ChatHarness extends SimHarness {
 
   /** The agent acts on a sheet; answers what the control API reports (ids, frames sent). */
   async agent(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const res = await fetch(this.sim.url + '/__sim/chat/agent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await fetch(this.sim.url + '/__sim/chat/agent', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     return (await res.json()) as Record<string, unknown>
   }
 

@@ -17,7 +17,13 @@ beforeEach(async () => {
 type Body = { code: unknown; msg: string; data?: unknown }
 
 async function login(mobile = '13800000000'): Promise<string> {
-  const r = (await (await fetch(sim.url + '/api/user/public/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: mobile, password: 'demo1234', device_type: 'iphone' }) })).json()) as Body
+  const r = (await (
+    await fetch(sim.url + '/api/user/public/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: mobile, password: 'demo1234', device_type: 'iphone' }),
+    })
+  ).json()) as Body
   return (r.data as { token: string }).token
 }
 
@@ -26,7 +32,13 @@ async function get(path: string, token: string): Promise<Body> {
 }
 
 async function agent(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return (await (await fetch(sim.url + '/__sim/chat/agent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>
+  return (await (
+    await fetch(sim.url + '/__sim/chat/agent', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()) as Record<string, unknown>
 }
 
 interface Sheet {
@@ -35,7 +47,8 @@ interface Sheet {
   history_list: { id: number }[]
   confirm_list: { cid: string; confirm_timestamp: unknown }[]
 }
-const sheetsOf = async (token: string) => ((await get('/api/user/Kefu/getMyWorkSheet', token)).data as { worksheet_list: Sheet[] }).worksheet_list
+const sheetsOf = async (token: string) =>
+  ((await get('/api/user/Kefu/getMyWorkSheet', token)).data as { worksheet_list: Sheet[] }).worksheet_list
 
 describe('work sheets and history', () => {
   it("lists only the user's sheets, each with its latest 20 rows newest first", async () => {
@@ -79,9 +92,18 @@ describe('work sheets and history', () => {
 })
 
 describe('sending', () => {
-  const envelope = (uid: string, wid: string) => JSON.stringify({ content: { action: 'newMsg', data: { type: 'text', text: '你好' } }, uid, wid, type: 'phone', timestamp: '2024-06-01 10:00:00' })
+  const envelope = (uid: string, wid: string) =>
+    JSON.stringify({
+      content: { action: 'newMsg', data: { type: 'text', text: '你好' } },
+      uid,
+      wid,
+      type: 'phone',
+      timestamp: '2024-06-01 10:00:00',
+    })
   const send = async (token: string, body: string, type: string) =>
-    (await (await fetch(sim.url + '/api/user/Kefu/sendMessage', { method: 'POST', headers: { 'XX-Token': token, 'content-type': type }, body })).json()) as Body
+    (await (
+      await fetch(sim.url + '/api/user/Kefu/sendMessage', { method: 'POST', headers: { 'XX-Token': token, 'content-type': type }, body })
+    ).json()) as Body
 
   it.each([
     ['a JSON body', (e: string) => JSON.stringify({ data: e }), 'application/json'],
@@ -90,7 +112,11 @@ describe('sending', () => {
     const t = await login()
     expect(await send(t, body(envelope('1001', '501')), type)).toMatchObject({ code: 1 })
     const page = (await sheetsOf(t))[0].history_list[0] as unknown as { m_from: string; content: string; timestamp: string }
-    expect([page.m_from, JSON.parse(page.content), page.timestamp]).toEqual(['m', { action: 'newMsg', data: { type: 'text', text: '你好' } }, '2024-06-01 10:00:00'])
+    expect([page.m_from, JSON.parse(page.content), page.timestamp]).toEqual([
+      'm',
+      { action: 'newMsg', data: { type: 'text', text: '你好' } },
+      '2024-06-01 10:00:00',
+    ])
   })
 
   it.each([
@@ -111,7 +137,11 @@ describe('files', () => {
     const file = `/api/user/Kefu/getFile/id/${String(fileId)}/name/x`
     const image = `/api/user/Kefu/getImage?name=${String(imageId)}&id=${String(imageId)}`
     const res = await fetch(sim.url + file, { headers: { 'XX-Token': mine } })
-    expect([res.status, await res.text(), res.headers.get('content-disposition')]).toEqual([200, '正文', `attachment; filename*=UTF-8''${encodeURIComponent('合同.docx')}`])
+    expect([res.status, await res.text(), res.headers.get('content-disposition')]).toEqual([
+      200,
+      '正文',
+      `attachment; filename*=UTF-8''${encodeURIComponent('合同.docx')}`,
+    ])
     expect((await fetch(sim.url + image, { headers: { 'XX-Token': mine } })).headers.get('content-type')).toBe('image/png')
     for (const path of [file, image]) expect((await fetch(sim.url + path, { headers: { 'XX-Token': theirs } })).status).toBe(404)
     expect(await (await fetch(sim.url + file)).json()).toMatchObject({ code: 10001 })
@@ -122,7 +152,9 @@ describe('files', () => {
     const form = new FormData()
     form.append('filetype', 'file')
     form.append('file', new Blob(['报价']), '报价.xlsx')
-    const up = (await (await fetch(sim.url + '/api/user/upload/one', { method: 'POST', headers: { 'XX-Token': mine }, body: form })).json()) as Body
+    const up = (await (
+      await fetch(sim.url + '/api/user/upload/one', { method: 'POST', headers: { 'XX-Token': mine }, body: form })
+    ).json()) as Body
     const url = (up.data as { url: string }).url
     expect(url).toMatch(/^\/upload\//)
     const path = `/api/user/kefu/getMyFile/id/${encodeURIComponent(Buffer.from(url).toString('base64'))}/name/x`
@@ -142,7 +174,9 @@ describe('orders and confirmation sheets', () => {
     expect(await get(`/api/user/Kefu/pay/oid/${String(oid)}`, t)).toMatchObject({ code: 1 })
     expect(await get(`/api/user/Kefu/pay/oid/${String(oid)}`, t)).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(coins()).toBe(3000)
-    const orders = ((await get('/api/user/Kefu/getInfoByWid/wid/501', t)).data as { order_list: { oid: number; status: string; content: string }[] }).order_list
+    const orders = (
+      (await get('/api/user/Kefu/getInfoByWid/wid/501', t)).data as { order_list: { oid: number; status: string; content: string }[] }
+    ).order_list
     expect(orders.map((o) => o.status)).toEqual(['1', '0'])
     expect(JSON.parse(orders[0].content).data.data).toEqual({ price: 500, desc: '服务费' })
     expect(await get(`/api/user/Kefu/pay/oid/${String(oid)}`, await login('13800000001'))).toMatchObject({ code: 0, msg: '订单不存在' })

@@ -15,7 +15,6 @@ const h = new ChatHarness()
 beforeAll(() => h.start())
 afterAll(() => h.stop())
 
-
 const dialogText = () => document.querySelector('[data-download-done]')?.textContent ?? ''
 const progressShown = () => document.querySelector('[data-download-progress]') !== null
 
@@ -160,7 +159,9 @@ describe('the browser downloader against the simulator', () => {
     form.append('filetype', 'file')
     form.append('size', '6')
     form.append('file', new File(['报价'], '报价.xlsx'))
-    const up = (await (await fetch(h.sim.url + '/api/user/upload/one', { method: 'POST', headers: { 'XX-Token': Token._xtk }, body: form })).json()) as { data: { url: string } }
+    const up = (await (
+      await fetch(h.sim.url + '/api/user/upload/one', { method: 'POST', headers: { 'XX-Token': Token._xtk }, body: form })
+    ).json()) as { data: { url: string } }
     const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
     overrideFacility('downloader', undefined)
     await _doDownloadOperation1('报价.xlsx', up.data.url)

@@ -27,7 +27,11 @@ describe('loading the orders', () => {
   it('empties the list at once and applies only the latest of overlapping loads', async () => {
     await h.agent({ wid: 501, kind: 'order', price: 100, desc: '一' })
     KF.load = '已无更多...'
-    await h.fault({ path: '/api/user/Kefu/getInfoByWid/wid/501', delayMs: 300, body: JSON.stringify({ code: 1, msg: '', data: { order_list: [{ oid: 1 }, { oid: 2 }, { oid: 3 }] } }) })
+    await h.fault({
+      path: '/api/user/Kefu/getInfoByWid/wid/501',
+      delayMs: 300,
+      body: JSON.stringify({ code: 1, msg: '', data: { order_list: [{ oid: 1 }, { oid: 2 }, { oid: 3 }] } }),
+    })
     const slow = _getInfoByWid()
     expect([KF.orderTree, KF.orderCount, KF.load]).toEqual([[], 0, LOAD_MORE])
     await _getInfoByWid()
@@ -73,7 +77,15 @@ describe('paying an order', () => {
 })
 
 describe('the order sheet', () => {
-  const order = (o: Partial<KefuOrder>): KefuOrder => ({ oid: 1, code: 'K1', status: '0', timeout: '2024-06-02 10:00:00', pay_timestamp: '2024-06-01 11:00:00', close_timestamp: 'null', ...o })
+  const order = (o: Partial<KefuOrder>): KefuOrder => ({
+    oid: 1,
+    code: 'K1',
+    status: '0',
+    timeout: '2024-06-02 10:00:00',
+    pay_timestamp: '2024-06-01 11:00:00',
+    close_timestamp: 'null',
+    ...o,
+  })
   it.each<[Partial<KefuOrder>, string, string]>([
     [{ status: '0' }, '过期时间：2024-06-02 10:00:00(UTC+8)', 'pay'],
     [{ status: 1 }, '支付时间：2024-06-01 11:00:00(UTC+8)', 'paid'],
@@ -99,7 +111,10 @@ describe('confirming a confirmation sheet', () => {
     const card = last()
     await _sbConfirm(cid)
     expect(last().m_from).toBe('aa')
-    expect(confirmCardOf(card, KF.tmpc)).toMatchObject({ button: 'confirmed', confirmed: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(confirmCardOf(card, KF.tmpc)).toMatchObject({
+      button: 'confirmed',
+      confirmed: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
   })
 
   it('adds "确认消息发送失败!" on a refusal and keeps the button', async () => {

@@ -14,7 +14,12 @@ const agent = (action: string, data: unknown = {}, extra: Record<string, unknown
   timestamp: TS,
   content: JSON.stringify({ action, data: { wid: '1', ...extra, data } }),
 })
-const user = (data: unknown, m_from = 'm', action = 'newMsg', more: Partial<ChatRow> = {}): ChatRow => ({ m_from, timestamp: TS, content: JSON.stringify({ action, data }), ...more })
+const user = (data: unknown, m_from = 'm', action = 'newMsg', more: Partial<ChatRow> = {}): ChatRow => ({
+  m_from,
+  timestamp: TS,
+  content: JSON.stringify({ action, data }),
+  ...more,
+})
 
 beforeEach(() => {
   BaseUrl._url = 'https://api.example'
@@ -24,8 +29,16 @@ describe('drawing a row', () => {
   it.each<[string, ChatRow, Record<string, unknown>]>([
     ['A1', agent('closeCase'), { kind: 'notice', line: TS + ' 工单已关闭！' }],
     ['A2', agent('newMsg', { type: 'text', text: '您好' }), { kind: 'agentText', text: '您好', time: '  ' + TS }],
-    ['A3', agent('newMsg', { type: 'file', fileName: '合同.pdf', fileSize: 1536, fileId: 'f1' }), { kind: 'agentFile', fileName: '合同.pdf', size: '1.50 KB', fileId: 'f1' }],
-    ['A4', agent('newMsg', { type: 'image', imageData: 'iVBORw0K', imageId: 'a&b' }), { kind: 'agentImage', src: 'data:image/*;base64,iVBORw0K', full: 'https://api.example/api/user/Kefu/getImage?name=a%26b&id=a%26b' }],
+    [
+      'A3',
+      agent('newMsg', { type: 'file', fileName: '合同.pdf', fileSize: 1536, fileId: 'f1' }),
+      { kind: 'agentFile', fileName: '合同.pdf', size: '1.50 KB', fileId: 'f1' },
+    ],
+    [
+      'A4',
+      agent('newMsg', { type: 'image', imageData: 'iVBORw0K', imageId: 'a&b' }),
+      { kind: 'agentImage', src: 'data:image/*;base64,iVBORw0K', full: 'https://api.example/api/user/Kefu/getImage?name=a%26b&id=a%26b' },
+    ],
     ['A4', agent('newMsg', { type: 'image', imageData: 'not base64!', imageId: 'x' }), { kind: 'agentImage', src: '' }],
     ['A5', agent('newMsg', { type: 'video' }), { kind: 'none' }],
     ['A6', agent('createOrder'), { kind: 'notice', line: TS + ' 客服已创建一份订单，请查看!' }],
@@ -42,9 +55,21 @@ describe('drawing a row', () => {
     ['U7', user({}, 'errFile'), { kind: 'alert', line: TS + ' 文件发送失败!' }],
     ['U8', user({ type: 'text' }, 'aa', 'confirm'), { kind: 'notice', line: TS + ' 已提交确认单信息!' }],
     ['U9', user({ type: 'text' }, 'finishOrder', 'finishOrder'), { kind: 'notice', line: TS + ' 您的订单已成功提交!' }],
-    ['U10', user({ type: 'image', imagePreview: '/upload/p.png', imageId: '/upload/i.png' }), { kind: 'userImage', preview: 'https://api.example/upload/p.png', full: 'https://api.example/upload/i.png', time: '  ' + TS }],
-    ['U11', user({ type: 'file', name: '报价.xlsx', fileSize: 2097152, fileId: '/upload/a.xlsx' }), { kind: 'userFile', name: '报价.xlsx', size: '2 MB', fileId: '/upload/a.xlsx', time: '  ' + TS }],
-    ['U12', user({ type: 'text', text: '你好' }, 'm', 'newMsg', { st: '0' }), { kind: 'userText', text: '你好', mark: 'sending', time: TS + '  ' }],
+    [
+      'U10',
+      user({ type: 'image', imagePreview: '/upload/p.png', imageId: '/upload/i.png' }),
+      { kind: 'userImage', preview: 'https://api.example/upload/p.png', full: 'https://api.example/upload/i.png', time: '  ' + TS },
+    ],
+    [
+      'U11',
+      user({ type: 'file', name: '报价.xlsx', fileSize: 2097152, fileId: '/upload/a.xlsx' }),
+      { kind: 'userFile', name: '报价.xlsx', size: '2 MB', fileId: '/upload/a.xlsx', time: '  ' + TS },
+    ],
+    [
+      'U12',
+      user({ type: 'text', text: '你好' }, 'm', 'newMsg', { st: '0' }),
+      { kind: 'userText', text: '你好', mark: 'sending', time: TS + '  ' },
+    ],
     ['U12', user({ type: 'text', text: '你好' }, 'm', 'newMsg', { st: '2' }), { kind: 'userText', mark: 'failed' }],
     ['U12', user({ type: 'text', text: '你好' }, 'm', 'newMsg', { st: '1' }), { kind: 'userText', mark: 'none' }],
     ['U12', user({ type: 'text', text: '服务器的' }), { kind: 'userText', mark: 'none' }],
@@ -84,9 +109,20 @@ describe('file sizes', () => {
 })
 
 describe('the confirmation card', () => {
-  const card = agent('confirmDetail', { list: [{ key: '服务内容', val: '合同审查' }, { key: '金额', val: 300 }] }, { cid: '7' })
+  const card = agent(
+    'confirmDetail',
+    {
+      list: [
+        { key: '服务内容', val: '合同审查' },
+        { key: '金额', val: 300 },
+      ],
+    },
+    { cid: '7' },
+  )
   const entry = (cid: string, confirmed: string, byTop = false): ChatRow =>
-    byTop ? { m_from: 'oa', cid, content: '{}', timestamp: TS, confirm_timestamp: confirmed } : { ...agent('confirmDetail', {}, { cid }), confirm_timestamp: confirmed }
+    byTop
+      ? { m_from: 'oa', cid, content: '{}', timestamp: TS, confirm_timestamp: confirmed }
+      : { ...agent('confirmDetail', {}, { cid }), confirm_timestamp: confirmed }
 
   it.each<[string, ChatRow[], string, string]>([
     ['open and unconfirmed', [entry('7', 'null')], '未确认', 'confirm'],
@@ -127,13 +163,20 @@ describe('the outgoing envelope', () => {
   it('keeps the members of a file message in order, its size a number', () => {
     Token._uid = '7'
     const env = envelope({ type: 'file', name: 'a.pdf', fileName: 'a.pdf', fileId: '/upload/x.pdf', fileSize: 12 }, '3', TS)
-    expect(env).toBe(`{"content":{"action":"newMsg","data":{"type":"file","name":"a.pdf","fileName":"a.pdf","fileId":"/upload/x.pdf","fileSize":12}},"uid":"7","wid":"3","type":"phone","timestamp":"${TS}"}`)
+    expect(env).toBe(
+      `{"content":{"action":"newMsg","data":{"type":"file","name":"a.pdf","fileName":"a.pdf","fileId":"/upload/x.pdf","fileSize":12}},"uid":"7","wid":"3","type":"phone","timestamp":"${TS}"}`,
+    )
   })
 })
 
 describe('download addresses and saved names', () => {
   it.each([
-    ['a Chinese name', '合同 草稿.pdf', 'f1', 'https://api.example/api/user/Kefu/getFile/id/f1/name/%E5%90%88%E5%90%8C%20%E8%8D%89%E7%A8%BF.pdf'],
+    [
+      'a Chinese name',
+      '合同 草稿.pdf',
+      'f1',
+      'https://api.example/api/user/Kefu/getFile/id/f1/name/%E5%90%88%E5%90%8C%20%E8%8D%89%E7%A8%BF.pdf',
+    ],
     ['a "/" and "?" in the name', 'a/b?.txt', 'f/2', 'https://api.example/api/user/Kefu/getFile/id/f%2F2/name/a%2Fb%3F.txt'],
   ])('agent file with %s', (_d, name, id, url) => {
     expect(agentFileUrl(name, id)).toBe(url)
@@ -143,8 +186,12 @@ describe('download addresses and saved names', () => {
     const id = '/upload/20240601/审查意见~?.doc'
     const b64 = base64Encode(id)
     expect(b64).toBe('L3VwbG9hZC8yMDI0MDYwMS/lrqHmn6XmhI/op4F+Py5kb2M=')
-    expect(myFileUrl('报价 单.xlsx', id)).toBe(`https://api.example/api/user/kefu/getMyFile/id/${encodeURIComponent(b64)}/name/${encodeURIComponent('报价 单.xlsx')}`)
-    expect(atob(decodeURIComponent(myFileUrl('x', id).split('/id/')[1].split('/name/')[0]))).toBe(String.fromCharCode(...new TextEncoder().encode(id)))
+    expect(myFileUrl('报价 单.xlsx', id)).toBe(
+      `https://api.example/api/user/kefu/getMyFile/id/${encodeURIComponent(b64)}/name/${encodeURIComponent('报价 单.xlsx')}`,
+    )
+    expect(atob(decodeURIComponent(myFileUrl('x', id).split('/id/')[1].split('/name/')[0]))).toBe(
+      String.fromCharCode(...new TextEncoder().encode(id)),
+    )
   })
 
   it('asks for the agent picture with the id under both keys', () => {

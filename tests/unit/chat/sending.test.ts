@@ -25,7 +25,11 @@ describe('sending a text', () => {
     expect(notices()).toEqual([])
     const [req] = await h.requests(SEND)
     const env = JSON.parse((req.body as { data: string }).data) as { uid: string; wid: string; content: unknown }
-    expect([env.uid, env.wid, env.content]).toEqual(['1001', '501', { action: 'newMsg', data: { type: 'text', text: '合同什么时候能好？' } }])
+    expect([env.uid, env.wid, env.content]).toEqual([
+      '1001',
+      '501',
+      { action: 'newMsg', data: { type: 'text', text: '合同什么时候能好？' } },
+    ])
     expect(JSON.parse(stored().at(-1)!.content as string)).toEqual(env.content)
   })
 
@@ -72,7 +76,8 @@ describe('sending pictures and files', () => {
     const ui = { closed: 0, opened: 0, pickerOpened: () => void ui.opened++, closeSheet: () => void ui.closed++ }
     return ui
   }
-  const picks = (file: { blob: Blob; name: string; size: number } | null) => overrideFacility('filePicker', { pickImage: async () => file, pickFile: async () => file })
+  const picks = (file: { blob: Blob; name: string; size: number } | null) =>
+    overrideFacility('filePicker', { pickImage: async () => file, pickFile: async () => file })
 
   it.each([
     ['picture', _upLoadImage],
@@ -105,7 +110,13 @@ describe('sending pictures and files', () => {
     await _upLoadImage(fakeUi())
     await eventually(() => expect(own()[0]?.st).toBe('1'))
     const data = JSON.parse(own()[0].content).data
-    expect(data).toEqual({ type: 'image', name: 'me.png', imagePreview: expect.stringMatching(/^\/upload\/.+\.png$/), imageId: expect.stringMatching(/^\/upload\//), imageData: '' })
+    expect(data).toEqual({
+      type: 'image',
+      name: 'me.png',
+      imagePreview: expect.stringMatching(/^\/upload\/.+\.png$/),
+      imageId: expect.stringMatching(/^\/upload\//),
+      imageData: '',
+    })
   })
 
   it('sends an uploaded file with its name twice and its size as a number', async () => {
@@ -113,7 +124,13 @@ describe('sending pictures and files', () => {
     picks({ blob: new Blob([bytes]), name: '合同.pdf', size: bytes.length })
     await _upLoadFile(fakeUi())
     await eventually(() => expect(own()[0]?.st).toBe('1'))
-    expect(JSON.parse(own()[0].content).data).toEqual({ type: 'file', name: '合同.pdf', fileName: '合同.pdf', fileId: expect.stringMatching(/^\/upload\/.+\.pdf$/), fileSize: 12 })
+    expect(JSON.parse(own()[0].content).data).toEqual({
+      type: 'file',
+      name: '合同.pdf',
+      fileName: '合同.pdf',
+      fileId: expect.stringMatching(/^\/upload\/.+\.pdf$/),
+      fileSize: 12,
+    })
   })
 
   it('does not wait for a return to the front when the picker stays in the app', async () => {

@@ -75,7 +75,11 @@ describe('paging back through the history', () => {
     expect(KF.load).toBe(LOAD_MORE)
     await _loadMoreChat()
     expect(KF.load).toBe(NO_MORE)
-    expect(await h.paths('/api/user/Kefu/getHistory/')).toEqual(['/api/user/Kefu/getHistory/wid/501/id/26', '/api/user/Kefu/getHistory/wid/501/id/6', '/api/user/Kefu/getHistory/wid/501/id/1'])
+    expect(await h.paths('/api/user/Kefu/getHistory/')).toEqual([
+      '/api/user/Kefu/getHistory/wid/501/id/26',
+      '/api/user/Kefu/getHistory/wid/501/id/6',
+      '/api/user/Kefu/getHistory/wid/501/id/1',
+    ])
   })
 
   it('needs no request when no shown row has an id', async () => {
@@ -191,6 +195,17 @@ describe('a logout', () => {
     const late = Promise.all([_getOrderTree(), _getInfoByWid()])
     eventBus.fire(new LogOutEvent('x'))
     await late
-    expect([KF.tree, KF.treeOnListView, KF.tmp, KF.tmpc, KF.tit, KF._orderID, KF.count, KF.orderTree, KF.orderCount, KF.load]).toEqual([[], undefined, [], [], '', undefined, 0, [], 0, LOAD_MORE])
+    expect([KF.tree, KF.treeOnListView, KF.tmp, KF.tmpc, KF.tit, KF._orderID, KF.count, KF.orderTree, KF.orderCount, KF.load]).toEqual([
+      [],
+      undefined,
+      [],
+      [],
+      '',
+      undefined,
+      0,
+      [],
+      0,
+      LOAD_MORE,
+    ])
   })
 })

@@ -36,10 +36,7 @@ async function logIn(token: string): Promise<void> {
 /** Events of the lost-login pair, in the order heard. */
 function hearLogout(): { heard: string[]; stop: () => void } {
   const heard: string[] = []
-  const subs = [
-    eventBus.on(LogOutEvent).listen(() => heard.push('LogOutEvent')),
-    eventBus.on(PuFirst).listen(() => heard.push('PuFirst')),
-  ]
+  const subs = [eventBus.on(LogOutEvent).listen(() => heard.push('LogOutEvent')), eventBus.on(PuFirst).listen(() => heard.push('PuFirst'))]
   return { heard, stop: () => subs.forEach((s) => s.cancel()) }
 }
 
@@ -194,7 +191,11 @@ describe('replies', () => {
 describe('lost login', () => {
   it.each<[string, Partial<Fault>, unknown]>([
     ['code 10001 as a number', { body: '{"code":10001,"msg":"登录已失效"}' }, { code: 10001, msg: '登录已失效' }],
-    ['code "10001" under a text media type', { body: '{"code":"10001","msg":"登录已失效"}', contentType: 'text/plain' }, '{"code":"10001","msg":"登录已失效"}'],
+    [
+      'code "10001" under a text media type',
+      { body: '{"code":"10001","msg":"登录已失效"}', contentType: 'text/plain' },
+      '{"code":"10001","msg":"登录已失效"}',
+    ],
   ])('%s while logged in: toast, session cleared, LogOutEvent then PuFirst, caller gets the reply', async (_n, f, expected) => {
     await logIn('tok-1')
     const toast = vi.spyOn(ToastPop, 'errToast')
@@ -210,7 +211,7 @@ describe('lost login', () => {
     await vi.waitFor(async () => expect([await readPref('xxtk'), await readPref('uid')]).toEqual(['', '']))
   })
 
-  it('acts on the simulator\'s own lost-login reply for a revoked session', async () => {
+  it("acts on the simulator's own lost-login reply for a revoked session", async () => {
     await logIn('revoked')
     const events = hearLogout()
     expect(await new HttpUtil().post('/api/user/app/modifypw', { oldpassword: 'a', newpassword: 'b' })).toMatchObject({ code: 10001 })

@@ -5,7 +5,10 @@ import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, handleBack, push, resetNavigator, resetStack, stack } from '@/core/navigator'
 import { MessageDig } from '@/core/MessageDig'
 
-const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }))
+const Plain = eagerScreen<{ label?: string }>(
+  'Plain',
+  defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }),
+)
 
 let host: VueWrapper
 

@@ -47,12 +47,18 @@ describe('eventBus', () => {
   })
 
   it.each<[string, () => unknown]>([
-    ['throws', () => {
-      throw new Error('boom')
-    }],
-    ['rejects later', async () => {
-      throw new Error('boom')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom')
+      },
+    ],
+    [
+      'rejects later',
+      async () => {
+        throw new Error('boom')
+      },
+    ],
   ])('a listener that %s does not stop the others and its failure is reported', async (_d, failing) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const unhandled = vi.fn()

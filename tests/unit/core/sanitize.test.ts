@@ -26,7 +26,9 @@ describe('sanitizeHtml', () => {
   })
 
   it('keeps formatting, web links and line breaks', () => {
-    const out = parse('<b>粗</b><br><i>斜</i><p>段落</p><a href="https://x.example/a?b=1">链接</a><ul><li>一</li></ul><font color="#f00">红</font>')
+    const out = parse(
+      '<b>粗</b><br><i>斜</i><p>段落</p><a href="https://x.example/a?b=1">链接</a><ul><li>一</li></ul><font color="#f00">红</font>',
+    )
     expect(out.querySelector('b')?.textContent).toBe('粗')
     expect(out.querySelectorAll('br, i, p, ul > li, font[color]')).toHaveLength(5)
     expect(out.querySelector('a')?.getAttribute('href')).toBe('https://x.example/a?b=1')

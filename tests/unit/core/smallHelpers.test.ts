@@ -53,8 +53,7 @@ describe('TimeUt.getDateTimeMillis1', () => {
 })
 
 describe('Ver', () => {
-  const installed = (version: string, build: string) =>
-    overrideFacility('appInfo', { getVersion: async () => ({ version, build }) })
+  const installed = (version: string, build: string) => overrideFacility('appInfo', { getVersion: async () => ({ version, build }) })
 
   it('splits version 2.10.3 build 7', async () => {
     installed('2.10.3', '7')

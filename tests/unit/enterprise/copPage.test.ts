@@ -27,8 +27,26 @@ const when = (s: number) => {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-const credited = (nick: string, coin: number, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({ order_sn: 'C-' + nick, goods_title: null, user_nickname: nick, create_time: T, coin, money: coin / 10, invoice: '0', action: 'a', ...extra })
-const unpaid = (sn: string, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({ order_sn: sn, goods_title: '充值1000金币', user_name: '演示用户', create_time: T + 60, payment_name: 'yhk', company_id: 2001, ...extra })
+const credited = (nick: string, coin: number, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({
+  order_sn: 'C-' + nick,
+  goods_title: null,
+  user_nickname: nick,
+  create_time: T,
+  coin,
+  money: coin / 10,
+  invoice: '0',
+  action: 'a',
+  ...extra,
+})
+const unpaid = (sn: string, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({
+  order_sn: sn,
+  goods_title: '充值1000金币',
+  user_name: '演示用户',
+  create_time: T + 60,
+  payment_name: 'yhk',
+  company_id: 2001,
+  ...extra,
+})
 /** A button of the question dialog, once it is drawn. */
 async function askButton(label: string): Promise<HTMLElement> {
   let found: HTMLElement | undefined
@@ -38,9 +56,14 @@ async function askButton(label: string): Promise<HTMLElement> {
   })
   return found!
 }
-const rows = () => qa('[data-tab="records"] .rec-row').map((r) => [r.dataset.sn, r.classList.contains('rec-credited') ? 'credited' : 'unpaid'])
+const rows = () =>
+  qa('[data-tab="records"] .rec-row').map((r) => [r.dataset.sn, r.classList.contains('rec-credited') ? 'credited' : 'unpaid'])
 
-async function records(recorder: unknown[] | null, unpaidRows: unknown[] | null, delays: { recorder?: number; unpaid?: number } = {}): Promise<void> {
+async function records(
+  recorder: unknown[] | null,
+  unpaidRows: unknown[] | null,
+  delays: { recorder?: number; unpaid?: number } = {},
+): Promise<void> {
   const refused = json(null, 0, '系统繁忙')
   await h.fault({ path: RECORDER, body: recorder ? json(recorder) : refused, delayMs: delays.recorder })
   await h.fault({ path: UNPAID, body: unpaidRows ? json(unpaidRows) : refused, delayMs: delays.unpaid })
@@ -91,7 +114,16 @@ describe('the card', () => {
 })
 
 describe('the tab pages', () => {
-  const virtual = (name: string): Enterprise => ({ id: 2003, name, status: 1, vip: 0, coin: 0, admin: 1001, recharge_count: 0, member_count: 1 })
+  const virtual = (name: string): Enterprise => ({
+    id: 2003,
+    name,
+    status: 1,
+    vip: 0,
+    coin: 0,
+    admin: 1001,
+    recharge_count: 0,
+    member_count: 1,
+  })
 
   it.each([
     ['虚拟企业', '虚拟企业无企业信息', '虚拟企业无成员信息'],
@@ -100,7 +132,11 @@ describe('the tab pages', () => {
     await h.fault({ path: '/api/user/company/getRecorder/cid/2003', body: json([credited('演示用户', 100)]) })
     await openCop(virtual(name), 2)
     const pane = () => qa('.van-tab__panel').find((p) => p.style.display !== 'none')
-    expect(pane()?.textContent?.trim().startsWith(mem ?? '')).toBe(true)
+    expect(
+      pane()
+        ?.textContent?.trim()
+        .startsWith(mem ?? ''),
+    ).toBe(true)
     if (mem === null) expect(q('[data-tab="members"]')).not.toBeNull()
     await showTab(0)
     if (info) expect(text('.cop-empty')).toBe(info)
@@ -116,7 +152,14 @@ describe('the tab pages', () => {
     const ent = await entOf(2001)
     await openCop(ent)
     const value = (key: string) => text(`[data-key="${key}"] .info-value`)
-    expect(['name', 'identifier', 'person', 'address', 'telephone', 'email'].map(value)).toEqual(['澄岚科技有限公司', '91310115MA1K4XXXXA', '演示用户', '上海市浦东新区张江路100号', '021-50000000', 'office@chenglan.example'])
+    expect(['name', 'identifier', 'person', 'address', 'telephone', 'email'].map(value)).toEqual([
+      '澄岚科技有限公司',
+      '91310115MA1K4XXXXA',
+      '演示用户',
+      '上海市浦东新区张江路100号',
+      '021-50000000',
+      'office@chenglan.example',
+    ])
 
     await tap(q('.info-edit'))
     await eventually(() => expect(top()?.name).toBe('EditEntPage'))
@@ -134,10 +177,16 @@ describe('the tab pages', () => {
 })
 
 describe('the records tab', () => {
-  it('puts credited rows first, keeps only this enterprise\'s unpaid orders and tells the kinds by goods_title', async () => {
+  it("puts credited rows first, keeps only this enterprise's unpaid orders and tells the kinds by goods_title", async () => {
     await records(
       [credited('甲', 100), credited('乙', 50, { goods_title: undefined }), unpaid('R-titled', { company_id: 2002 })],
-      [unpaid('U-yhk'), unpaid('U-wx', { payment_name: 'wx' }), unpaid('U-text', { company_id: '2001' }), unpaid('U-other', { company_id: 2002 }), { ...credited('丙', 10), company_id: 2001 }],
+      [
+        unpaid('U-yhk'),
+        unpaid('U-wx', { payment_name: 'wx' }),
+        unpaid('U-text', { company_id: '2001' }),
+        unpaid('U-other', { company_id: 2002 }),
+        { ...credited('丙', 10), company_id: 2001 },
+      ],
     )
     await openCop(await entOf(2001), 1)
     expect(rows()).toEqual([
@@ -173,7 +222,12 @@ describe('the records tab', () => {
     await records([credited('甲', 100)], [unpaid('U-1')], { recorder: 250 })
     await openCop(await entOf(2001), 1, false)
     await eventually(() => expect(rows()).toEqual([['U-1', 'unpaid']]))
-    await eventually(() => expect(rows()).toEqual([['C-甲', 'credited'], ['U-1', 'unpaid']]))
+    await eventually(() =>
+      expect(rows()).toEqual([
+        ['C-甲', 'credited'],
+        ['U-1', 'unpaid'],
+      ]),
+    )
   })
 
   it('fills the list from the newest of two overlapping reloads only, no row twice', async () => {
@@ -222,9 +276,14 @@ describe('the records tab', () => {
 })
 
 describe('members and roles', () => {
-  const memberRows = () => qa('[data-tab="members"] .mem-row').map((r) => [r.dataset.uid, text('.mem-sub', r), qa('.mem-act', r).map((b) => b.textContent)])
+  const memberRows = () =>
+    qa('[data-tab="members"] .mem-row').map((r) => [
+      r.dataset.uid,
+      text('.mem-sub', r),
+      qa('.mem-act', r).map((b) => b.textContent?.trim()),
+    ])
 
-  it("shows the administrator his own row with 添加用户 and every other row with 移交权限 and 删除用户", async () => {
+  it('shows the administrator his own row with 添加用户 and every other row with 移交权限 and 删除用户', async () => {
     await openCop(await entOf(2001), 2)
     expect(memberRows()).toEqual([
       ['1001', '管理员(自己)', ['添加用户']],
@@ -236,7 +295,7 @@ describe('members and roles', () => {
     expect(avatars.slice(2)).toEqual([h.sim.url + '/upload/seed/m1003.png', h.sim.url + '/portal/avatar/m1004.png'])
   })
 
-  it('shows the default avatar where a member\'s picture does not load', async () => {
+  it("shows the default avatar where a member's picture does not load", async () => {
     await openCop(await entOf(2001), 2)
     const row = () => q('[data-tab="members"] .mem-row[data-uid="1002"]')!
     row().querySelector('.mem-avatar img')!.dispatchEvent(new Event('error'))
@@ -272,14 +331,22 @@ describe('members and roles', () => {
     await eventually(() => expect(top()?.name).toBe('AskDialog'))
     await tap(await askButton('确认'))
     await eventually(() => expect(h.toasts.scc).toEqual(['移交成功']))
-    await eventually(() => expect(memberRows().slice(0, 2)).toEqual([['1001', '自己', []], ['1002', '管理员', []]]))
+    await eventually(() =>
+      expect(memberRows().slice(0, 2)).toEqual([
+        ['1001', '自己', []],
+        ['1002', '管理员', []],
+      ]),
+    )
   })
 
   it('asks before removing, guards its buttons, and shows a refusal the server gives a stale administrator', async () => {
     await openCop(await entOf(2001), 2)
     await tap(qa('[data-uid="1003"] .mem-act')[1])
     await eventually(() => expect(top()?.name).toBe('AskDialog'))
-    expect(top().props).toMatchObject({ guarded: true, text: '移除企业成员后，该成员发起的所有工单将归属于您（管理员）的账号下，未完成的工单将由您继续负责。' })
+    expect(top().props).toMatchObject({
+      guarded: true,
+      text: '移除企业成员后，该成员发起的所有工单将归属于您（管理员）的账号下，未完成的工单将由您继续负责。',
+    })
     // Too soon after the tap that opened it: the button does nothing.
     await tap(await askButton('确认'))
     expect(top()?.name).toBe('AskDialog')
@@ -314,7 +381,7 @@ describe('the invitation sheet', () => {
     await tap([...document.querySelectorAll<HTMLElement>('.invite-submit')][0])
   }
   const openSheet = async () => {
-    await tap(qa('.mem-act').find((b) => b.textContent === '添加用户'))
+    await tap(qa('.mem-act').find((b) => b.textContent?.trim() === '添加用户'))
     await eventually(() => expect(phone()).not.toBeNull())
   }
   const tick = async () => tap(q('.invite-agree .van-checkbox'))
@@ -352,7 +419,9 @@ describe('the invitation sheet', () => {
   })
 
   it('closes after an accepted invitation without reloading the members; the tick stays for another enterprise', async () => {
-    h.sim.store.table('companies').push({ id: 2009, name: '第二家', status: 1, vip: 0, coin: 0, admin: 1001, members: [1001], recharge_count: 0 })
+    h.sim.store
+      .table('companies')
+      .push({ id: 2009, name: '第二家', status: 1, vip: 0, coin: 0, admin: 1001, members: [1001], recharge_count: 0 })
     await openCop(await entOf(2001), 2)
     await h.clearRequests()
     await openSheet()

@@ -17,7 +17,15 @@ describe('certification', () => {
   })
 
   it('names the pictures of the card', () => {
-    expect([EntImages.ver, EntImages.nver, ...EntImages.vip].map((p) => p.split('/').pop())).toEqual(['mver1.png', 'verified-2.png', 'vip0.jpg', 'vip1.jpg', 'vip2.jpg', 'vip3.jpg', 'vip4.jpg'])
+    expect([EntImages.ver, EntImages.nver, ...EntImages.vip].map((p) => p.split('/').pop())).toEqual([
+      'mver1.png',
+      'verified-2.png',
+      'vip0.jpg',
+      'vip1.jpg',
+      'vip2.jpg',
+      'vip3.jpg',
+      'vip4.jpg',
+    ])
   })
 })
 

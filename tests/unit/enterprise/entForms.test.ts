@@ -31,7 +31,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const KEYS: Record<string, string> = { 企业名称: 'name', 信用代码证: 'identifier', 法定代表人: 'person', 联系地址: 'address', 联系手机: 'telephone', 邮箱: 'email' }
+const KEYS: Record<string, string> = {
+  企业名称: 'name',
+  信用代码证: 'identifier',
+  法定代表人: 'person',
+  联系地址: 'address',
+  联系手机: 'telephone',
+  邮箱: 'email',
+}
 const field = (caption: string) => q(`[data-field="${KEYS[caption]}"] input`) as HTMLInputElement | null
 const values = () => ['企业名称', '信用代码证', '法定代表人', '联系地址', '联系手机', '邮箱'].map((c) => field(c)?.value ?? '<none>')
 async function fill(texts: Record<string, string>): Promise<void> {
@@ -52,14 +59,23 @@ async function openOver<P extends object>(name: string, component: object, props
 }
 
 describe('adding an enterprise', () => {
-  it('posts the six texts as typed, in order, then the certification page takes the form\'s place', async () => {
+  it("posts the six texts as typed, in order, then the certification page takes the form's place", async () => {
     await openOver('AddEntPage', AddEntPage, {})
     expect(text('.step-on')).toBe('1.编辑企业信息')
     expect(['联系手机', '邮箱'].map((c) => field(c)?.type)).toEqual(['tel', 'email'])
-    await fill({ 企业名称: ' 新企业 ', 信用代码证: '91330100TEST0001', 法定代表人: '', 联系地址: '杭州 ', 联系手机: '123', 邮箱: 'not-mail' })
+    await fill({
+      企业名称: ' 新企业 ',
+      信用代码证: '91330100TEST0001',
+      法定代表人: '',
+      联系地址: '杭州 ',
+      联系手机: '123',
+      邮箱: 'not-mail',
+    })
     await tap(button('下一步'))
     await eventually(() => expect(names()).toEqual(['Opener', 'EntAttPage']))
-    expect(await sentBody('/api/user/Company/add')).toBe('{"name":" 新企业 ","identifier":"91330100TEST0001","person":"","address":"杭州 ","telephone":"123","email":"not-mail"}')
+    expect(await sentBody('/api/user/Company/add')).toBe(
+      '{"name":" 新企业 ","identifier":"91330100TEST0001","person":"","address":"杭州 ","telephone":"123","email":"not-mail"}',
+    )
     expect(h.toasts.scc).toEqual(['添加成功'])
     await eventually(() => expect(fired).toEqual(['divwod744941112509019']))
     expect(String(top().props.info)).toContain('新企业 企业认证须知')
@@ -104,7 +120,14 @@ describe('editing an enterprise', () => {
     const answered = push(eagerScreen('EditEntPage', EditEntPage), { ent }).then((r) => (result = r))
     await settle(20)
     expect(text('[data-screen="EditEntPage"] .app-bar-title')).toBe('编辑企业信息')
-    expect(values()).toEqual(['澄岚科技有限公司', '91310115MA1K4XXXXA', '演示用户', '上海市浦东新区张江路100号', '021-50000000', 'office@chenglan.example'])
+    expect(values()).toEqual([
+      '澄岚科技有限公司',
+      '91310115MA1K4XXXXA',
+      '演示用户',
+      '上海市浦东新区张江路100号',
+      '021-50000000',
+      'office@chenglan.example',
+    ])
     expect([field('企业名称')?.disabled, field('信用代码证')?.disabled, field('联系地址')?.disabled]).toEqual([true, true, false])
     await fill({ 法定代表人: ' 李四 ', 联系地址: '北京', 联系手机: '', 邮箱: 'x@y' })
     await tap(button('提交'))
@@ -112,7 +135,9 @@ describe('editing an enterprise', () => {
     expect(result).toEqual([' 李四 ', '北京', '', 'x@y'])
     expect(names()).toEqual(['Opener'])
     const [sent] = await h.requests('/api/user/company/modify')
-    expect(JSON.stringify(sent.body)).toBe('{"identifier":"91310115MA1K4XXXXA","person":" 李四 ","address":"北京","telephone":"","email":"x@y"}')
+    expect(JSON.stringify(sent.body)).toBe(
+      '{"identifier":"91310115MA1K4XXXXA","person":" 李四 ","address":"北京","telephone":"","email":"x@y"}',
+    )
     expect(sent.headers['cc-company']).toBe('2001')
     expect(h.toasts.scc).toEqual(['修改成功'])
     await eventually(() => expect(fired).toEqual(['divwod744941112509019']))
@@ -142,7 +167,8 @@ describe('editing an enterprise', () => {
 })
 
 describe('pages of server HTML', () => {
-  const HOSTILE = '<p>请转账</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a><a href="https://example.com/">外链</a>'
+  const HOSTILE =
+    '<p>请转账</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a><a href="https://example.com/">外链</a>'
 
   it.each([
     ['EntAttPage', EntAttPage, { info: HOSTILE }],

@@ -15,7 +15,13 @@ const DEMO = '13800000000'
 const MEMBER = '13800000001'
 const OUTSIDER = '13900000005'
 
-async function call(method: 'GET' | 'POST', path: string, token: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const init: RequestInit = { method, headers: { 'XX-Token': token, ...headers } }
   if (body !== undefined) {
     init.body = JSON.stringify(body)
@@ -30,7 +36,8 @@ async function login(mobile = DEMO): Promise<string> {
 }
 
 const company = (id: number) => sim.store.table('companies').find((c) => c.id === id)!
-const members = async (token: string, cid: number) => (await call('GET', `/api/user/company/getMember/cid/${cid}/api/1`, token)).data as Record<string, unknown>[]
+const members = async (token: string, cid: number) =>
+  (await call('GET', `/api/user/company/getMember/cid/${cid}/api/1`, token)).data as Record<string, unknown>[]
 
 describe('members', () => {
   it('lists every member with the administrator and an avatar address', async () => {
@@ -51,13 +58,17 @@ describe('members', () => {
   })
 
   it('answers only a member', async () => {
-    expect(await call('GET', '/api/user/company/getMember/cid/2001/api/1', await login(OUTSIDER))).toMatchObject({ code: 0, msg: '企业不存在或您不是该企业成员' })
+    expect(await call('GET', '/api/user/company/getMember/cid/2001/api/1', await login(OUTSIDER))).toMatchObject({
+      code: 0,
+      msg: '企业不存在或您不是该企业成员',
+    })
     expect((await call('GET', '/api/user/company/getMember/cid/2001/api/1', '')).code).toBe(10001)
   })
 })
 
 describe('invitations', () => {
-  const invite = (token: string, cid: number, mobile: string) => call('GET', `/api/user/company/invitation/cid/${cid}/mobile/${encodeURIComponent(mobile)}`, token)
+  const invite = (token: string, cid: number, mobile: string) =>
+    call('GET', `/api/user/company/invitation/cid/${cid}/mobile/${encodeURIComponent(mobile)}`, token)
 
   it.each([
     ['a member who is not the administrator', MEMBER, 2001, OUTSIDER, '仅管理员可操作'],
@@ -76,7 +87,14 @@ describe('invitations', () => {
     expect((await invite(admin, 2001, '13900000005')).code).toBe(1)
     const list = sim.store.table('notices').filter((n) => n.uid === 1005)
     expect(list).toHaveLength(1)
-    expect(list[0]).toMatchObject({ uid: 1005, type: 1, is_read: 0, kind: 'invitation', company_id: 2001, title: '演示用户 邀请您加入企业「澄岚科技有限公司」' })
+    expect(list[0]).toMatchObject({
+      uid: 1005,
+      type: 1,
+      is_read: 0,
+      kind: 'invitation',
+      company_id: 2001,
+      title: '演示用户 邀请您加入企业「澄岚科技有限公司」',
+    })
     expect(String(list[0].timestamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
 
     const invitee = await login(OUTSIDER)
@@ -91,23 +109,34 @@ describe('invitations', () => {
 describe('handing over and removing', () => {
   it('hands the role to a member, after which the former administrator may do nothing', async () => {
     const admin = await login()
-    expect(await call('GET', '/api/user/company/transferAdmin/cid/2001/uid/1999', admin)).toMatchObject({ code: 0, msg: '该用户不是企业成员' })
+    expect(await call('GET', '/api/user/company/transferAdmin/cid/2001/uid/1999', admin)).toMatchObject({
+      code: 0,
+      msg: '该用户不是企业成员',
+    })
     expect(await call('GET', '/api/user/company/transferAdmin/cid/2001/uid/1002', admin)).toMatchObject({ code: 1, msg: '移交成功' })
     expect(company(2001).admin).toBe(1002)
-    for (const path of ['/api/user/company/delMember/cid/2001/uid/1003', '/api/user/company/transferAdmin/cid/2001/uid/1001', '/api/user/company/invitation/cid/2001/mobile/13900000005'])
+    for (const path of [
+      '/api/user/company/delMember/cid/2001/uid/1003',
+      '/api/user/company/transferAdmin/cid/2001/uid/1001',
+      '/api/user/company/invitation/cid/2001/mobile/13900000005',
+    ])
       expect(await call('GET', path, admin)).toMatchObject({ code: 0, msg: '仅管理员可操作' })
   })
 
   it('removes a member, never the administrator, and passes his work orders to the administrator', async () => {
     const admin = await login()
-    sim.store.table('work_orders').push(
-      { id: 91, uid: 1003, order_sn: 'A1', company_id: 2001 },
-      { id: 92, uid: 1003, order_sn: 'A2', company_id: 2002 },
-    )
+    sim.store
+      .table('work_orders')
+      .push({ id: 91, uid: 1003, order_sn: 'A1', company_id: 2001 }, { id: 92, uid: 1003, order_sn: 'A2', company_id: 2002 })
     expect(await call('GET', '/api/user/company/delMember/cid/2001/uid/1001', admin)).toMatchObject({ code: 0, msg: '不能移除管理员' })
     expect(await call('GET', '/api/user/company/delMember/cid/2001/uid/1003', admin)).toMatchObject({ code: 1, msg: '移除成功' })
     expect(company(2001).members).toEqual([1001, 1002, 1004])
-    expect(sim.store.table('work_orders').filter((o) => o.id === 91 || o.id === 92).map((o) => [o.order_sn, o.uid])).toEqual([
+    expect(
+      sim.store
+        .table('work_orders')
+        .filter((o) => o.id === 91 || o.id === 92)
+        .map((o) => [o.order_sn, o.uid]),
+    ).toEqual([
       ['A1', 1001],
       ['A2', 1003],
     ])
@@ -116,7 +145,14 @@ describe('handing over and removing', () => {
 })
 
 describe('adding and editing', () => {
-  const full = { name: '新企业', identifier: '91330100TEST0001', person: '张三', address: '杭州', telephone: '13900000000', email: 'a@b.cn' }
+  const full = {
+    name: '新企业',
+    identifier: '91330100TEST0001',
+    person: '张三',
+    address: '杭州',
+    telephone: '13900000000',
+    email: 'a@b.cn',
+  }
 
   it.each([
     [{ ...full, name: '  ' }, '企业名称不能为空'],
@@ -149,7 +185,13 @@ describe('adding and editing', () => {
 })
 
 describe('unpaid recharges', () => {
-  const unpaid = async (token: string) => ((await call('GET', '/api/user/company/getUnpayRecharge/cid/2001/api/1', token)).data as Record<string, unknown>[]).map((r) => [r.order_sn, r.company_id, r.payment_name, r.goods_title])
+  const unpaid = async (token: string) =>
+    ((await call('GET', '/api/user/company/getUnpayRecharge/cid/2001/api/1', token)).data as Record<string, unknown>[]).map((r) => [
+      r.order_sn,
+      r.company_id,
+      r.payment_name,
+      r.goods_title,
+    ])
 
   it("lists the caller's open orders of all his enterprises, with the channel's code", async () => {
     const token = await login()
@@ -163,7 +205,11 @@ describe('unpaid recharges', () => {
 
   it('drops an order once paid or cancelled', async () => {
     const token = await login()
-    await fetch(sim.url + '/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn: 'CZ20251202000102' }) })
+    await fetch(sim.url + '/__sim/ordering/recharge/paid', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ sn: 'CZ20251202000102' }),
+    })
     expect(await call('GET', '/api/user/company/cancel/sn/CZ20251202000102', token)).toMatchObject({ code: 0, msg: '订单已处理，无法取消' })
     expect(await call('GET', '/api/user/company/cancel/sn/CZ20251201000101', token)).toMatchObject({ code: 1, msg: '已取消' })
     expect(await call('GET', '/api/user/company/cancel/sn/CZ20251201000101', token)).toMatchObject({ code: 0, msg: '订单已处理，无法取消' })

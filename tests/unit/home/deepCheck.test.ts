@@ -43,9 +43,13 @@ describe('before ordering', () => {
 
   it('an order already bought opens its flow page, nothing else', async () => {
     await loggedIn()
-    h.sim.store.table('work_orders').push({ id: 90, uid: 1001, order_sn: 'FXDW2024000001', more: JSON.stringify({ other_id: area.id }), company_id: 2001 })
+    h.sim.store
+      .table('work_orders')
+      .push({ id: 90, uid: 1001, order_sn: 'FXDW2024000001', more: JSON.stringify({ other_id: area.id }), company_id: 2001 })
     await _puWebView(area.id, area.name, undefined)
-    expect(stack.map((r) => [r.name, r.props])).toEqual([['WebViewOrderPage', { id: area.id, title: '劳动人事', sn: 'FXDW2024000001', mode: 0 }]])
+    expect(stack.map((r) => [r.name, r.props])).toEqual([
+      ['WebViewOrderPage', { id: area.id, title: '劳动人事', sn: 'FXDW2024000001', mode: 0 }],
+    ])
     expect(await paths()).toEqual([EXISTS])
   })
 
@@ -58,7 +62,7 @@ describe('before ordering', () => {
     expect(await paths()).toEqual([EXISTS])
   })
 
-  it('a refused entrance shows the server\'s message and ends', async () => {
+  it("a refused entrance shows the server's message and ends", async () => {
     await loggedIn()
     await h.fault({ path: ENTRANCE, body: JSON.stringify({ code: 0, msg: '流程已下架' }) })
     await _puWebView(area.id, area.name, pushHost())

@@ -38,7 +38,11 @@ export function report(value: number, tip = '存在一定风险'): Record<string
 }
 
 export async function setReport(h: SimHarness, companyId: number, data: unknown): Promise<void> {
-  await fetch(h.sim.url + '/__sim/home/report', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ company_id: companyId, data }) })
+  await fetch(h.sim.url + '/__sim/home/report', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ company_id: companyId, data }),
+  })
 }
 
 /** The "CC-Company" each request under `path` carried. */

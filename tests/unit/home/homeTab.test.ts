@@ -67,7 +67,7 @@ describe('enterprise load', () => {
     expect(stack.at(-1)?.name).toBe('LoginPage')
   })
 
-  it('refused: the server\'s message, the logged-out bar, one report load', async () => {
+  it("refused: the server's message, the logged-out bar, one report load", async () => {
     await h.login()
     await h.fault({ path: ENTS, body: JSON.stringify({ code: 0, msg: '企业服务暂不可用' }) })
     await openTab()
@@ -259,7 +259,13 @@ describe('news feed', () => {
     expect(qa('[data-news]')[1].querySelector('.news-divider')).not.toBeNull()
     await tap(row)
     expect(stack.at(-1)?.name).toBe('NewsInfoPage')
-    expect(stack.at(-1)?.props).toEqual({ id: 501, title: '最高法发布民营企业产权保护典型案例', postLike: 0, postFavorites: 0, postForward: 0 })
+    expect(stack.at(-1)?.props).toEqual({
+      id: 501,
+      title: '最高法发布民营企业产权保护典型案例',
+      postLike: 0,
+      postFavorites: 0,
+      postForward: 0,
+    })
   })
 })
 

@@ -37,12 +37,37 @@ const submit = async () => {
 }
 
 async function setQuestions(questions: unknown[]): Promise<void> {
-  await fetch(h.sim.url + '/__sim/home/questions', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ questions }) })
+  await fetch(h.sim.url + '/__sim/home/questions', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ questions }),
+  })
 }
 
 const QUESTIONS = [
-  { id: 1, type: '0', list_order: 3, question: '单选', area: 0, answer: [{ id: '11', content: '甲', risk: 0 }, { id: '12', content: '乙', risk: 2 }] },
-  { id: 2, type: '1', list_order: 7, question: '多选', area: 1, answer: [{ id: '21', content: '子', risk: 1 }, { id: '22', content: '丑', risk: 1 }, { id: '23', content: '都没有', exclude: 'on', risk: 0 }] },
+  {
+    id: 1,
+    type: '0',
+    list_order: 3,
+    question: '单选',
+    area: 0,
+    answer: [
+      { id: '11', content: '甲', risk: 0 },
+      { id: '12', content: '乙', risk: 2 },
+    ],
+  },
+  {
+    id: 2,
+    type: '1',
+    list_order: 7,
+    question: '多选',
+    area: 1,
+    answer: [
+      { id: '21', content: '子', risk: 1 },
+      { id: '22', content: '丑', risk: 1 },
+      { id: '23', content: '都没有', exclude: 'on', risk: 0 },
+    ],
+  },
 ]
 
 async function openScan(): Promise<void> {
@@ -78,7 +103,10 @@ describe('questionnaire', () => {
     sub.cancel()
     const [sent] = await h.requests(SCAN_POST)
     const body = sent.body as { inittime: string; answer: { id: string; orderid: string; select: string }[] }
-    expect(body.answer.map((a) => [a.id, a.orderid, a.select])).toEqual([['1', '3', '12'], ['2', '7', '21;22']])
+    expect(body.answer.map((a) => [a.id, a.orderid, a.select])).toEqual([
+      ['1', '3', '12'],
+      ['2', '7', '21;22'],
+    ])
     expect(body.inittime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
     // The server scored it for the enterprise in "CC-Company".
     const stored = h.sim.store.table('risk_reports').find((r) => r.company_id === 2001)

@@ -19,10 +19,17 @@ beforeEach(async () => {
   token = ((await r.json()) as { data: { token: string } }).data.token
 })
 
-async function call(path: string, opts: { company?: string; body?: unknown; token?: string } = {}): Promise<{ code: unknown; msg: string; data?: unknown }> {
+async function call(
+  path: string,
+  opts: { company?: string; body?: unknown; token?: string } = {},
+): Promise<{ code: unknown; msg: string; data?: unknown }> {
   const res = await fetch(sim.url + path, {
     method: opts.body === undefined ? 'GET' : 'POST',
-    headers: { 'XX-Token': opts.token ?? token, 'CC-Company': opts.company ?? '2001', ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      'XX-Token': opts.token ?? token,
+      'CC-Company': opts.company ?? '2001',
+      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   })
   return (await res.json()) as { code: unknown; msg: string; data?: unknown }
@@ -47,7 +54,18 @@ describe('questionnaire and report', () => {
     expect((await call('/api/user/Company/getReport')).data).toMatchObject({ score: [], info: [] })
     expect((await call('/api/user/company/scanPost', { body: fullSheet(await questions()) })).code).toBe(1)
     const report = (await call('/api/user/Company/getReport')).data as { score: Record<string, number>[]; info: unknown[]; tip: string }
-    expect(Object.keys(report.score[0]).sort()).toEqual(['b', 'g', 'r', 'score1', 'score2', 'score3', 'score4', 'score5', 'score6', 'value'])
+    expect(Object.keys(report.score[0]).sort()).toEqual([
+      'b',
+      'g',
+      'r',
+      'score1',
+      'score2',
+      'score3',
+      'score4',
+      'score5',
+      'score6',
+      'value',
+    ])
     expect(report.info).toHaveLength(6)
     expect((await call('/api/user/Company/getReport', { company: '2002' })).data).toMatchObject({ score: [] })
   })
@@ -55,8 +73,14 @@ describe('questionnaire and report', () => {
   it.each([
     ['a question left out', (qs: Q[]) => ({ ...fullSheet(qs), answer: fullSheet(qs).answer.slice(1) })],
     ['an option of another question', (qs: Q[]) => fullSheet(qs, (q) => (q === qs[0] ? qs[1].answer[0].id : q.answer[0].id))],
-    ['the exclusive option with another', (qs: Q[]) => fullSheet(qs, (q) => (q.type === '1' ? q.answer.map((o) => o.id).join(';') : q.answer[0].id))],
-    ['an unanswered time', (qs: Q[]) => ({ ...fullSheet(qs), answer: fullSheet(qs).answer.map((a) => ({ ...a, datetime: '1999-01-01 00:00:00.000' })) })],
+    [
+      'the exclusive option with another',
+      (qs: Q[]) => fullSheet(qs, (q) => (q.type === '1' ? q.answer.map((o) => o.id).join(';') : q.answer[0].id)),
+    ],
+    [
+      'an unanswered time',
+      (qs: Q[]) => ({ ...fullSheet(qs), answer: fullSheet(qs).answer.map((a) => ({ ...a, datetime: '1999-01-01 00:00:00.000' })) }),
+    ],
   ])('refuses a sheet with %s', async (_what, make) => {
     const r = await call('/api/user/company/scanPost', { body: make(await questions()) })
     expect([r.code, r.msg]).toEqual([0, '答卷不完整'])

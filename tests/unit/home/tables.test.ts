@@ -12,7 +12,17 @@ import { CustomCheckBox, CustomRadioButton, RspQuestion, UNANSWERED } from '@/wi
 const scale = { w: (x: number) => x * 0.5, h: (y: number) => y * 0.75 }
 const centre = { x: scale.w(326) / 2, y: scale.h(322) / 2 }
 const R = scale.w(185)
-const scores = (s: number[]) => ({ score1: s[0], score2: s[1], score3: s[2], score4: s[3], score5: s[4], score6: s[5], r: 10, g: 20, b: 30 })
+const scores = (s: number[]) => ({
+  score1: s[0],
+  score2: s[1],
+  score3: s[2],
+  score4: s[3],
+  score5: s[4],
+  score6: s[5],
+  r: 10,
+  g: 20,
+  b: 30,
+})
 
 describe('radarVertices', () => {
   it('puts every vertex on the centre when all scores are 0', () => {
@@ -89,13 +99,26 @@ describe('level picture', () => {
 })
 
 describe('answer sheet', () => {
-  const single = { id: 11, type: '0', list_order: 3, question: 'Q1', answer: [{ id: '31', content: 'a' }, { id: '32', content: 'b' }] }
+  const single = {
+    id: 11,
+    type: '0',
+    list_order: 3,
+    question: 'Q1',
+    answer: [
+      { id: '31', content: 'a' },
+      { id: '32', content: 'b' },
+    ],
+  }
   const multi = {
     id: 12,
     type: 1,
     list_order: 7,
     question: 'Q2',
-    answer: [{ id: '35', content: 'x' }, { id: '36', content: 'y' }, { id: '37', content: 'none', exclude: 'on' }],
+    answer: [
+      { id: '35', content: 'x' },
+      { id: '36', content: 'y' },
+      { id: '37', content: 'none', exclude: 'on' },
+    ],
   }
   const at = new Date(2021, 2, 4, 10, 11, 20, 125)
   const inittime = '"2021-03-04 10:11:12.345"'
@@ -110,7 +133,7 @@ describe('answer sheet', () => {
     expect(controls.map((c) => c.key)).toEqual(['11widgetkey', '12widgetkey'])
   })
 
-  it('writes single and multiple answers with exactly the server\'s spacing', () => {
+  it("writes single and multiple answers with exactly the server's spacing", () => {
     const [radio, box] = controlsFor([single, multi]) as [CustomRadioButton, CustomCheckBox]
     radio.choose('31', at)
     box.tap(1, true, at)

@@ -32,7 +32,13 @@ const counters = () => qa('.news-info-action span').map((s) => s.textContent)
 const pic = (test: string) => q(`[data-test="${test}"] img`)!.getAttribute('src')
 
 async function open(id: unknown = 502, counts: [unknown, unknown, unknown] = [5, 3, 1]): Promise<void> {
-  await h.mountScreen('NewsInfoPage', NewsInfoPage, { id, title: '标题', postLike: counts[0], postFavorites: counts[1], postForward: counts[2] })
+  await h.mountScreen('NewsInfoPage', NewsInfoPage, {
+    id,
+    title: '标题',
+    postLike: counts[0],
+    postFavorites: counts[1],
+    postForward: counts[2],
+  })
 }
 const readDone = () => eventually(() => expect(q('[data-test="article"]')).not.toBeNull())
 
@@ -59,7 +65,10 @@ describe('reading', () => {
   })
 
   it('shows the body cleaned: no script, no handler, and a link opens nothing', async () => {
-    await control(h.sim.url, '/__sim/knowledge/article/502', { post_content: '<p>正文</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="https://evil.example/">链接</a>' })
+    await control(h.sim.url, '/__sim/knowledge/article/502', {
+      post_content:
+        '<p>正文</p><img src="x.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="https://evil.example/">链接</a>',
+    })
     await open()
     await readDone()
     const body = q('.news-info-body')!
@@ -68,7 +77,7 @@ describe('reading', () => {
     expect(names()).toEqual(['NewsInfoPage'])
   })
 
-  it('a hot row takes this screen\'s place, once within the tap guard', async () => {
+  it("a hot row takes this screen's place, once within the tap guard", async () => {
     await open()
     await eventually(() => expect(qa('[data-test="hot"] [data-news]')).toHaveLength(5))
     const row = qa('[data-test="hot"] [data-news]')[1]
@@ -145,7 +154,7 @@ describe('like and favourite', () => {
 })
 
 describe('sharing', () => {
-  it('hands this article to WeChat for a chat and the timeline, reports each share and shows the server\'s count', async () => {
+  it("hands this article to WeChat for a chat and the timeline, reports each share and shows the server's count", async () => {
     const wx = fakeWeChat()
     await h.login()
     User._uid = '1001'
@@ -159,8 +168,20 @@ describe('sharing', () => {
     await eventually(() => expect(counters()[2]).toBe(String(before + 2)))
     const link = h.sim.url + '/portal/article/index/id/505/by/1001'
     expect(wx.shares).toEqual([
-      { url: link, title: '标题', description: String(article(505).post_excerpt), thumbnail: h.sim.url + '/static/images/wx_share.jpg', scene: 'session' },
-      { url: link, title: '标题', description: String(article(505).post_excerpt), thumbnail: h.sim.url + '/static/images/wx_share.jpg', scene: 'timeline' },
+      {
+        url: link,
+        title: '标题',
+        description: String(article(505).post_excerpt),
+        thumbnail: h.sim.url + '/static/images/wx_share.jpg',
+        scene: 'session',
+      },
+      {
+        url: link,
+        title: '标题',
+        description: String(article(505).post_excerpt),
+        thumbnail: h.sim.url + '/static/images/wx_share.jpg',
+        scene: 'timeline',
+      },
     ])
     expect((await h.requests('/api/user/public/sharecallback')).map((r) => r.body)).toEqual([{ url: link }, { url: link }])
     expect(names()).toEqual(['NewsInfoPage', 'ShareSheet'])
@@ -214,7 +235,12 @@ describe('favourites list', () => {
     await settle(30)
     await scroll()
     await settle(30)
-    expect(await pagesAsked()).toEqual(['/api/user/app/wdsc', '/api/user/app/wdsc/page/2', '/api/user/app/wdsc/page/2', '/api/user/app/wdsc/page/3'])
+    expect(await pagesAsked()).toEqual([
+      '/api/user/app/wdsc',
+      '/api/user/app/wdsc/page/2',
+      '/api/user/app/wdsc/page/2',
+      '/api/user/app/wdsc/page/3',
+    ])
   })
 
   it('a row opens its article with the counters 0', async () => {

@@ -13,7 +13,12 @@ import { control, eventually, names, q, qa, settle, tap, textAt } from './harnes
 const h = new SimHarness()
 beforeAll(async () => {
   // The screens' chunks load before the first test, so no test waits for a cold transform.
-  await Promise.all([h.start(), import('@/pages/knowledge/AIPDFViewPage.vue'), import('@/pages/knowledge/DownLoadQFPage.vue'), import('@/widgets/PdfView.vue')])
+  await Promise.all([
+    h.start(),
+    import('@/pages/knowledge/AIPDFViewPage.vue'),
+    import('@/pages/knowledge/DownLoadQFPage.vue'),
+    import('@/widgets/PdfView.vue'),
+  ])
 })
 afterAll(() => h.stop())
 beforeEach(async () => {
@@ -113,7 +118,7 @@ describe('document viewer', () => {
     await eventually(() => expect(textAt('.pdf-failed')).toBe('文档加载失败'))
   })
 
-  it('on Android shows the server\'s page of the template, whatever the view file', async () => {
+  it("on Android shows the server's page of the template, whatever the view file", async () => {
     vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue('android')
     fakePdf(1)
     await openViewer({ id: 17 })
@@ -147,7 +152,12 @@ describe('document viewer', () => {
     await openViewer()
     remove(stack[1])
     await flushPromises()
-    void push(AIPDFViewPage, { id: '302', title: '保密协议', viewFile: { url: 'templates/tpl-302.pdf' }, downloadFile: { name: '保密协议.docx' } })
+    void push(AIPDFViewPage, {
+      id: '302',
+      title: '保密协议',
+      viewFile: { url: 'templates/tpl-302.pdf' },
+      downloadFile: { name: '保密协议.docx' },
+    })
     await eventually(() => expect(q('[data-test="doc-download"]')).not.toBeNull())
     await tap(q('[data-test="doc-download"]'))
     await eventually(() => expect(names()).toEqual(['Host', 'DownLoagPage']))
@@ -199,7 +209,10 @@ describe("lawyer's-letter issuing gate", () => {
     expect(String(order.order_sn)).toMatch(/^FLSH/)
     await eventually(() => expect(fls.n).toBe(1))
     fls.stop()
-    expect((await h.requests('/api/user/app_order/*')).map((r) => r.path)).toEqual([ENTRANCE, '/api/user/app_order/confirmOrder/id/49/pay/coin/type/sme'])
+    expect((await h.requests('/api/user/app_order/*')).map((r) => r.path)).toEqual([
+      ENTRANCE,
+      '/api/user/app_order/confirmOrder/id/49/pay/coin/type/sme',
+    ])
   })
 
   it('backing out of the agreement closes the gate and orders nothing', async () => {

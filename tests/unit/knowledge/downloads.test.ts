@@ -29,7 +29,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-
 /** The login headers as the session holds them now; never the enterprise. */
 const loginHeaders = () => ({ 'XX-Device-Type': 'iphone', 'XX-Token': Token._xtk, 'CC-Token': Token._ctk, Cookie: '' })
 const file = { name: '劳动合同（标准版）.docx', url: 'unused' }
@@ -75,7 +74,9 @@ describe('template download', () => {
     const chooser = await answer('ViewOrder', choice)
     expect(chooser.props.id).toBe('301')
     await eventually(() => expect(d.asked).toHaveLength(1))
-    expect((await h.requests('/api/user/app_order/confirmOrder/*')).map((r) => r.path)).toEqual([`/api/user/app_order/confirmOrder/id/44/pay/${pay}/type/cyhtmb/other_id/301`])
+    expect((await h.requests('/api/user/app_order/confirmOrder/*')).map((r) => r.path)).toEqual([
+      `/api/user/app_order/confirmOrder/id/44/pay/${pay}/type/cyhtmb/other_id/301`,
+    ])
     await eventually(() => expect(fls.n).toBe(1))
     fls.stop()
   })
@@ -162,7 +163,11 @@ describe('report download', () => {
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
     await eventually(() => expect(d.asked).toHaveLength(1))
-    expect(d.asked[0]).toEqual({ url: REPORT() + '/name/' + encodeURIComponent('企业经营.pdf'), headers: loginHeaders(), fileName: '企业经营.pdf' })
+    expect(d.asked[0]).toEqual({
+      url: REPORT() + '/name/' + encodeURIComponent('企业经营.pdf'),
+      headers: loginHeaders(),
+      fileName: '企业经营.pdf',
+    })
   })
 
   it('web pages on a host apart from the API still get the login headers for their report', async () => {

@@ -31,22 +31,39 @@ async function call(path: string, opts: { body?: unknown; token?: string; raw?: 
   const post = opts.body !== undefined || opts.raw !== undefined
   const res = await fetch(sim.url + path, {
     method: post ? 'POST' : 'GET',
-    headers: { 'XX-Token': opts.token ?? token, 'CC-Company': '2001', ...(post ? { 'content-type': opts.raw !== undefined ? 'text/plain' : 'application/json' } : {}) },
+    headers: {
+      'XX-Token': opts.token ?? token,
+      'CC-Company': '2001',
+      ...(post ? { 'content-type': opts.raw !== undefined ? 'text/plain' : 'application/json' } : {}),
+    },
     body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
   })
   return (await res.json()) as Body
 }
 
-const control = (path: string, body: unknown) => fetch(sim.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const control = (path: string, body: unknown) =>
+  fetch(sim.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const article = (id: number) => sim.store.table('articles').find((a) => a.id === id)!
 const record = (id: number | string) =>
-  JSON.stringify({ object_id: id, table_name: 'portal_post', url: JSON.stringify({ action: 'portal/Article/index', param: { id, by: 1001 } }), title: '标题', description: '' })
+  JSON.stringify({
+    object_id: id,
+    table_name: 'portal_post',
+    url: JSON.stringify({ action: 'portal/Article/index', param: { id, by: 1001 } }),
+    title: '标题',
+    description: '',
+  })
 
 describe('articles', () => {
   it('a read counts a hit and tells this user whether he liked or kept it', async () => {
     const hits = Number(article(502).post_hits)
     const first = (await call('/api/portal/Article/read?id=502')).data as Record<string, unknown>
-    expect(first).toMatchObject({ id: 502, canLike: 1, findFavoriteCount: 0, post_hits: hits + 1, more: { thumbnail: expect.stringContaining('/static/news/') } })
+    expect(first).toMatchObject({
+      id: 502,
+      canLike: 1,
+      findFavoriteCount: 0,
+      post_hits: hits + 1,
+      more: { thumbnail: expect.stringContaining('/static/news/') },
+    })
     expect(String(first.post_content)).toContain('<p>')
     await call('/api/portal/article/dolike/id/502')
     await call('/api/user/favorites/setFavorites', { raw: record(502) })
@@ -85,7 +102,9 @@ describe('articles', () => {
 
   it('a share report counts the article its link names', async () => {
     const n = Number(article(505).post_forward)
-    expect((await call('/api/user/public/sharecallback', { body: { url: 'https://web.example/portal/article/index/id/505/by/0' } })).code).toBe(1)
+    expect(
+      (await call('/api/user/public/sharecallback', { body: { url: 'https://web.example/portal/article/index/id/505/by/0' } })).code,
+    ).toBe(1)
     expect((await call('/api/user/public/sharecallback', { body: { url: 'https://web.example/other' } })).code).toBe(0)
     expect(article(505).post_forward).toBe(n + 1)
   })
@@ -99,7 +118,8 @@ describe('articles', () => {
 })
 
 describe('laws', () => {
-  const search = async (q: string) => (await call('/api/user/flfg/search.html?' + q)).data as { lists: { title: string; dept: string }[]; total: number }
+  const search = async (q: string) =>
+    (await call('/api/user/flfg/search.html?' + q)).data as { lists: { title: string; dept: string }[]; total: number }
   const LAW = encodeURIComponent('法律')
 
   it.each([
@@ -134,7 +154,11 @@ describe('Q&A', () => {
     const index = (await call('/api/user/jie_da/index')).data as { children: { id: string; name: string }[]; time: string }
     expect(index.children.map((c) => c.name)).toEqual(['劳动用工', '合同纠纷', '公司治理'])
     expect(index.time).toMatch(/^\d\d:\d\d:\d\d$/)
-    expect(await call('/api/user/jie_da/category/pid/1')).toMatchObject({ code: 1, redirect: 0, data: [{ id: '11' }, { id: '12' }, { id: '13' }] })
+    expect(await call('/api/user/jie_da/category/pid/1')).toMatchObject({
+      code: 1,
+      redirect: 0,
+      data: [{ id: '11' }, { id: '12' }, { id: '13' }],
+    })
     expect(await call('/api/user/jie_da/category/pid/111')).toMatchObject({ code: 1, redirect: 1 })
     const doc = ((await call('/api/user/jie_da/view/pid/111')).data as { cjhdocument: { content: string } }).cjhdocument
     for (const part of ['<a href=', '<img ', 'onerror=']) expect(doc.content).toContain(part)
@@ -142,7 +166,10 @@ describe('Q&A', () => {
   })
 
   it('a search finds topics by name, or says it found none', async () => {
-    expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('试用期'))).toMatchObject({ finded: 1, data: [{ id: '112' }] })
+    expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('试用期'))).toMatchObject({
+      finded: 1,
+      data: [{ id: '112' }],
+    })
     expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('火星'))).toMatchObject({ code: 1, finded: 0, data: [] })
     // A pasted question, longer than a router's default limit of a path value.
     expect(await call('/api/user/jie_da/search/keyword/' + encodeURIComponent('请问试用期'.repeat(40)))).toMatchObject({ code: 1 })
@@ -151,7 +178,8 @@ describe('Q&A', () => {
 })
 
 describe('templates, reports and the issuing', () => {
-  const download = (id: number, name: string, tok = token) => fetch(`${sim.url}/api/user/cyhtmb/downloadAction/id/${id}/name/${encodeURIComponent(name)}`, { headers: { 'XX-Token': tok } })
+  const download = (id: number, name: string, tok = token) =>
+    fetch(`${sim.url}/api/user/cyhtmb/downloadAction/id/${id}/name/${encodeURIComponent(name)}`, { headers: { 'XX-Token': tok } })
 
   it('the check asks for a purchase until the user bought the template', async () => {
     expect((await call('/api/user/cyhtmb/download/id/301')).msg).toBe('先进行购买')
@@ -189,10 +217,17 @@ describe('templates, reports and the issuing', () => {
 
   it("a report goes to its order's owner only", async () => {
     sim.store.table('work_orders').push({ id: 9001, uid: 1001, order_sn: 'ZNWS1', more: '[]' })
-    const get = (tok: string) => fetch(`${sim.url}/api/portal/detect/one/type/report/sn/ZNWS1/name/${encodeURIComponent('企业经营.pdf')}`, { headers: { 'XX-Token': tok } })
+    const get = (tok: string) =>
+      fetch(`${sim.url}/api/portal/detect/one/type/report/sn/ZNWS1/name/${encodeURIComponent('企业经营.pdf')}`, {
+        headers: { 'XX-Token': tok },
+      })
     const mine = await get(token)
     expect(mine.status).toBe(200)
-    expect(Buffer.from(await mine.arrayBuffer()).toString('latin1').startsWith('%PDF-')).toBe(true)
+    expect(
+      Buffer.from(await mine.arrayBuffer())
+        .toString('latin1')
+        .startsWith('%PDF-'),
+    ).toBe(true)
     expect((await get(await login('13800000001'))).status).toBe(403)
     expect((await get('')).status).toBe(403)
   })

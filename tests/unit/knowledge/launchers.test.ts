@@ -25,7 +25,10 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const tile = (text: string) => qa('[data-screen="AIPage"] button, [data-screen="AIPage"] [role="button"]').find((b) => b.textContent?.includes(text) || b.getAttribute('aria-label') === text || b.getAttribute('alt') === text)
+const tile = (text: string) =>
+  qa('[data-screen="AIPage"] button, [data-screen="AIPage"] [role="button"]').find(
+    (b) => b.textContent?.includes(text) || b.getAttribute('aria-label') === text || b.getAttribute('alt') === text,
+  )
 
 const TILES: [string, string][] = [
   ['智能法律顾问', 'GWPage'],
@@ -112,7 +115,9 @@ describe('category pages', () => {
     await tap(cell('劳动人事'))
     cell('劳动人事')!.click()
     await flushPromises()
-    expect(stack.slice(1).map((r) => [r.name, r.props])).toEqual([['WSSecPage', { id: '84f7e733-762d-4642-ade7-6199cf88318f', name: '劳动人事' }]])
+    expect(stack.slice(1).map((r) => [r.name, r.props])).toEqual([
+      ['WSSecPage', { id: '84f7e733-762d-4642-ade7-6199cf88318f', name: '劳动人事' }],
+    ])
   })
 
   it('common contracts: each tap opens one more template browser; the empty cells do nothing', async () => {

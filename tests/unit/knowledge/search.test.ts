@@ -31,7 +31,9 @@ async function type(sel: string, value: string): Promise<void> {
 }
 
 async function submit(sel: string): Promise<void> {
-  q(sel)!.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  q(sel)!
+    .closest('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await flushPromises()
 }
 
@@ -120,7 +122,10 @@ describe('laws search', () => {
 describe('keyword Q&A', () => {
   const kinds = () => qa('.qa-row').map((r) => r.dataset.kind)
   const lastText = () => qa('.qa-row').at(-1)!.textContent!.replace(/\s+/g, ' ').trim()
-  const topic = (name: string) => qa('.qa-topic').filter((t) => t.textContent === name).at(-1)
+  const topic = (name: string) =>
+    qa('.qa-topic')
+      .filter((t) => t.textContent === name)
+      .at(-1)
 
   async function openQa(): Promise<void> {
     await h.login()
@@ -174,12 +179,16 @@ describe('keyword Q&A', () => {
     expect((q('[data-test="qa-keyword"]') as HTMLInputElement).value).toBe('')
     await eventually(() => expect(kinds()).toEqual(['topic', 'user', 'text']))
     expect(lastText()).toMatch(/^\d\d:\d\d:\d\d\s*没有找到结果！$/)
-    const times = qa('.qa-row').slice(1).map((r) => r.querySelector('.qa-time')!.textContent!.trim())
+    const times = qa('.qa-row')
+      .slice(1)
+      .map((r) => r.querySelector('.qa-time')!.textContent!.trim())
     expect(times[0]).toBe(times[1])
-    expect((await h.requests('/api/user/jie_da/search/*')).map((r) => r.path)).toEqual(['/api/user/jie_da/search/keyword/%E7%81%AB%E6%98%9F'])
+    expect((await h.requests('/api/user/jie_da/search/*')).map((r) => r.path)).toEqual([
+      '/api/user/jie_da/search/keyword/%E7%81%AB%E6%98%9F',
+    ])
   })
 
-  it('a refusal shows its message and leaves the user\'s row without an answer', async () => {
+  it("a refusal shows its message and leaves the user's row without an answer", async () => {
     await openQa()
     await h.fault({ path: '/api/user/jie_da/category/pid/2', body: JSON.stringify({ code: 0, msg: '分类已下线' }) })
     await tap(topic('合同纠纷'))

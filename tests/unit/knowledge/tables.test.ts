@@ -13,10 +13,34 @@ const WEB = 'https://web.example.cn'
 
 describe('favourite record', () => {
   it.each([
-    ['a number id', 502, '合同违约', '1001', '{"object_id":502,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":502,\\"by\\":1001}}","title":"合同违约","description":""}'],
-    ['a text id', '502', '合同违约', '1001', '{"object_id":"502","table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":\\"502\\",\\"by\\":1001}}","title":"合同违约","description":""}'],
-    ['no user id', 7, 't', '', '{"object_id":7,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":7,\\"by\\":0}}","title":"t","description":""}'],
-    ['a user id that is no number', 7, 't', 'u-1', '{"object_id":7,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":7,\\"by\\":0}}","title":"t","description":""}'],
+    [
+      'a number id',
+      502,
+      '合同违约',
+      '1001',
+      '{"object_id":502,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":502,\\"by\\":1001}}","title":"合同违约","description":""}',
+    ],
+    [
+      'a text id',
+      '502',
+      '合同违约',
+      '1001',
+      '{"object_id":"502","table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":\\"502\\",\\"by\\":1001}}","title":"合同违约","description":""}',
+    ],
+    [
+      'no user id',
+      7,
+      't',
+      '',
+      '{"object_id":7,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":7,\\"by\\":0}}","title":"t","description":""}',
+    ],
+    [
+      'a user id that is no number',
+      7,
+      't',
+      'u-1',
+      '{"object_id":7,"table_name":"portal_post","url":"{\\"action\\":\\"portal/Article/index\\",\\"param\\":{\\"id\\":7,\\"by\\":0}}","title":"t","description":""}',
+    ],
   ])('%s', (_case, id, title, uid, expected) => {
     expect(favouriteRecord(id, title, uid)).toBe(expected)
   })
@@ -115,8 +139,20 @@ describe('Q&A replies', () => {
 
 describe('document viewer address', () => {
   it.each([
-    ['Android: the server page by id, whatever the file', 'android', 17, 'templates/a.pdf', { kind: 'page', url: WEB + '/portal/pdf/view/id/17' }],
-    ['iOS and the browser: a PDF upload is drawn', 'iphone', 17, 'templates/tpl-17.pdf', { kind: 'pdf', url: WEB + '/upload/templates/tpl-17.pdf' }],
+    [
+      'Android: the server page by id, whatever the file',
+      'android',
+      17,
+      'templates/a.pdf',
+      { kind: 'page', url: WEB + '/portal/pdf/view/id/17' },
+    ],
+    [
+      'iOS and the browser: a PDF upload is drawn',
+      'iphone',
+      17,
+      'templates/tpl-17.pdf',
+      { kind: 'pdf', url: WEB + '/upload/templates/tpl-17.pdf' },
+    ],
     ['another file is a web page', 'iphone', 17, 'templates/tpl-17.docx', { kind: 'page', url: WEB + '/upload/templates/tpl-17.docx' }],
     ['a path out of the upload area is refused', 'iphone', 17, '../api/x.pdf', { kind: 'invalid' }],
     ['an encoded way out as well', 'iphone', 17, '%2e%2e/api/x.pdf', { kind: 'invalid' }],
@@ -156,8 +192,12 @@ describe('download addresses', () => {
 
   const REPORT = WEB + '/api/portal/detect/one/type/report/sn/ZNWS1'
   it.each([
-    ['the web pages\' report', REPORT, REPORT + '/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf'],
-    ['as reported, with its query and trailing slash', REPORT + '/?a=%20b', REPORT + '/?a=%20b/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf'],
+    ["the web pages' report", REPORT, REPORT + '/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf'],
+    [
+      'as reported, with its query and trailing slash',
+      REPORT + '/?a=%20b',
+      REPORT + '/?a=%20b/name/%E4%BC%81%E4%B8%9A%E7%BB%8F%E8%90%A5.pdf',
+    ],
     ['another origin', 'https://evil.example/api/portal/detect/one/type/report/sn/1', undefined],
     ['a look-alike host', 'https://web.example.cn.evil.example/api/portal/detect/one/type/report', undefined],
     ['a login in the address', 'https://web.example.cn@evil.example/api/portal/detect/one/type/report', undefined],

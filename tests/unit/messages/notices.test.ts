@@ -44,7 +44,12 @@ async function openSystem(): Promise<void> {
 
 describe('system notices', () => {
   it.each<[string, string[], Notice, { msg: number; ent: number }]>([
-    ['an unread plain notice', ['/api/user/system_notify/xttzReaded/id/5', XTTZ], { id: 5, type: 0, is_read: 0, title: 'a' }, { msg: 1, ent: 0 }],
+    [
+      'an unread plain notice',
+      ['/api/user/system_notify/xttzReaded/id/5', XTTZ],
+      { id: 5, type: 0, is_read: 0, title: 'a' },
+      { msg: 1, ent: 0 },
+    ],
     ['a read plain notice', [], { id: 5, type: 0, is_read: 1, title: 'a' }, { msg: 0, ent: 0 }],
     ['a read request', [], { id: 5, type: 1, is_read: 1, title: 'a' }, { msg: 0, ent: 0 }],
     ['a read annual-counsel notice', [], { id: 5, type: 3, is_read: 1, title: 'a' }, { msg: 0, ent: 0 }],
@@ -167,12 +172,16 @@ describe('system notices', () => {
 })
 
 describe('customer-service notices', () => {
-  const content = (text: string, wid: unknown) => JSON.stringify({ action: 'newMsg', data: { wid: String(wid), data: { type: 'text', text, wid } } })
+  const content = (text: string, wid: unknown) =>
+    JSON.stringify({ action: 'newMsg', data: { wid: String(wid), data: { type: 'text', text, wid } } })
   const reply = (list: unknown[]) => JSON.stringify({ code: 1, msg: '', data: { list } })
   const entries = () => qa('[data-test="kf-notice"]')
 
   it('lists the entries and opens the chat of one, reloading when it closes', async () => {
-    await h.fault({ path: '/api/user/system_notify/kftz', body: reply([{ content: content('您好', '502'), msg_unread: 0, type: '合同审查', timestamp: '2025-03-01 10:00:00' }]) })
+    await h.fault({
+      path: '/api/user/system_notify/kftz',
+      body: reply([{ content: content('您好', '502'), msg_unread: 0, type: '合同审查', timestamp: '2025-03-01 10:00:00' }]),
+    })
     h.mountOn(KFWSSecPage)
     await eventually(() => expect(entries()).toHaveLength(1))
     expect(texts('[data-test="kf-notice"] .notice-title')).toEqual(['您好'])

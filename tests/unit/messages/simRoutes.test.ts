@@ -28,7 +28,11 @@ describe('counts and notices', () => {
       { id: 2, uid: 1001, unread_number: 1 },
       { id: 3, uid: 1002, unread_number: 5 },
     ]
-    expect(await info()).toEqual({ sys: 3, kefu: 3, czb: ['法务助手：劳动合同到期前30日请提醒续签', '法务助手：您有1份合同起草待补充信息', '法务助手：新版《公司法》已施行，点此咨询'] })
+    expect(await info()).toEqual({
+      sys: 3,
+      kefu: 3,
+      czb: ['法务助手：劳动合同到期前30日请提醒续签', '法务助手：您有1份合同起草待补充信息', '法务助手：新版《公司法》已施行，点此咨询'],
+    })
     addNotice(ctx(), { uid: 1001, title: '新通知' })
     addNotice(ctx(), { uid: 1002, title: '别人的通知' })
     expect((await info()).sys).toBe(4)
@@ -40,9 +44,27 @@ describe('counts and notices', () => {
       { id: 8, uid: 1001, cat: '律师函', unread_number: 0 },
     ]
     h.sim.store.tables.chat_messages = [
-      { id: 1, wid: 7, m_from: 'oa', content: JSON.stringify({ action: 'newMsg', data: { wid: '7', data: { type: 'text', text: '旧消息' } } }), timestamp: '2025-03-01 09:00:00' },
-      { id: 2, wid: 7, m_from: 'oa', content: JSON.stringify({ action: 'newMsg', data: { wid: '7', data: { type: 'text', text: '请补充材料' } } }), timestamp: '2025-03-01 10:00:00' },
-      { id: 3, wid: 7, m_from: 'm', content: JSON.stringify({ action: 'newMsg', data: { type: 'text', text: '好的' } }), timestamp: '2025-03-01 11:00:00' },
+      {
+        id: 1,
+        wid: 7,
+        m_from: 'oa',
+        content: JSON.stringify({ action: 'newMsg', data: { wid: '7', data: { type: 'text', text: '旧消息' } } }),
+        timestamp: '2025-03-01 09:00:00',
+      },
+      {
+        id: 2,
+        wid: 7,
+        m_from: 'oa',
+        content: JSON.stringify({ action: 'newMsg', data: { wid: '7', data: { type: 'text', text: '请补充材料' } } }),
+        timestamp: '2025-03-01 10:00:00',
+      },
+      {
+        id: 3,
+        wid: 7,
+        m_from: 'm',
+        content: JSON.stringify({ action: 'newMsg', data: { type: 'text', text: '好的' } }),
+        timestamp: '2025-03-01 11:00:00',
+      },
     ]
     const { list } = await data<{ list: Record<string, unknown>[] }>('/api/user/system_notify/kftz')
     expect(list).toHaveLength(1)
@@ -50,7 +72,7 @@ describe('counts and notices', () => {
     expect(JSON.parse(String(list[0].content)).data.data).toMatchObject({ text: '请补充材料', wid: '7' })
   })
 
-  it('marks his own notices read, one or all but the requests, and refuses another\'s', async () => {
+  it("marks his own notices read, one or all but the requests, and refuses another's", async () => {
     const other = addNotice(ctx(), { uid: 1002, title: '别人的通知' })
     expect((await get(`/api/user/system_notify/xttzReaded/id/${String(other.id)}`)).msg).toBe('通知不存在')
     expect(other.is_read).toBe(0)
@@ -60,7 +82,12 @@ describe('counts and notices', () => {
     expect([3, 4].map((id) => notice(id).is_read)).toEqual([0, 1])
     expect(other.is_read).toBe(0)
     const { list } = await data<{ list: Record<string, unknown>[] }>('/api/user/system_notify/xttz')
-    expect(list.map((n) => [n.id, n.type, n.is_read])).toEqual([[4, '3', '1'], [3, '1', '0'], [2, '0', '1'], [1, '0', '1']])
+    expect(list.map((n) => [n.id, n.type, n.is_read])).toEqual([
+      [4, '3', '1'],
+      [3, '1', '0'],
+      [2, '0', '1'],
+      [1, '0', '1'],
+    ])
   })
 
   it('accepting an invitation makes him a member; a request is answered once', async () => {
@@ -83,11 +110,18 @@ describe('counts and notices', () => {
 
   it('asks for a session', async () => {
     Token._xtk = ''
-    for (const path of ['/api/user/public/getMessageCount', '/api/user/system_notify/xttz', '/api/user/app/wdgd/tab/1/page/1']) expect(Number((await get(path)).code)).toBeGreaterThan(10000)
+    for (const path of ['/api/user/public/getMessageCount', '/api/user/system_notify/xttz', '/api/user/app/wdgd/tab/1/page/1'])
+      expect(Number((await get(path)).code)).toBeGreaterThan(10000)
   })
 
-  it('the control API adds notices and headlines and tells a notice\'s state', async () => {
-    const { id } = (await h.control('/__sim/notices/notice', { uid: 1001, type: 1, title: '邀请', kind: 'invitation', company_id: 2004 })) as { id: number }
+  it("the control API adds notices and headlines and tells a notice's state", async () => {
+    const { id } = (await h.control('/__sim/notices/notice', {
+      uid: 1001,
+      type: 1,
+      title: '邀请',
+      kind: 'invitation',
+      company_id: 2004,
+    })) as { id: number }
     await h.control('/__sim/notices/headlines', { uid: 1001, texts: ['一', '二'] })
     expect(await info()).toMatchObject({ sys: 4, czb: ['一', '二'] })
     await data(`/api/user/system_notify/accept/id/${id}`)
@@ -103,7 +137,20 @@ describe('work orders', () => {
   it.each([
     [2, ['SS20250210001612', 'LS20250205001511']],
     [3, ['HT20250225001915', 'SS20250210001612', 'HT20250201001410']],
-    [4, ['FL20250220001814', 'XM20250215001713', 'ZNHJ20250115001006', 'ZNGW20250120001208', 'FXDW20250110000804', 'CYMB20250105000612', 'ZNWS20240905000905', 'GW20240510000318', 'ZNWS20240601000301'].sort()],
+    [
+      4,
+      [
+        'FL20250220001814',
+        'XM20250215001713',
+        'ZNHJ20250115001006',
+        'ZNGW20250120001208',
+        'FXDW20250110000804',
+        'CYMB20250105000612',
+        'ZNWS20240905000905',
+        'GW20240510000318',
+        'ZNWS20240601000301',
+      ].sort(),
+    ],
   ])('tab %i lists his orders of its statuses', async (tab, want) => {
     const got = await sns(`/api/user/app/wdgd/tab/${tab}/page/1`)
     expect(tab === 4 ? [...got].sort() : got).toEqual(want)
@@ -121,7 +168,10 @@ describe('work orders', () => {
   })
 
   it("gives the enterprise's orders of every member to its administrator only", async () => {
-    const all = [...(await data<Page>('/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/1')).orderList, ...(await data<Page>('/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/2')).orderList]
+    const all = [
+      ...(await data<Page>('/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/1')).orderList,
+      ...(await data<Page>('/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/2')).orderList,
+    ]
     expect(new Set(all.map((o) => o.user_name))).toEqual(new Set(['演示用户', '协作成员']))
     expect(all.every((o) => o.company_id === 2001)).toBe(true)
     expect(await get('/api/user/app/wdqy_ckgd/cid/2002/tab/1/page/1')).toMatchObject({ code: 0, msg: '无权查看该企业工单' })
@@ -140,7 +190,11 @@ describe('work orders', () => {
   it("finds the order's work sheet, opens one the first time, and refuses another's order", async () => {
     const { wid } = await data<{ wid: string }>('/api/user/app_order/sn2wid/sn/HT20250225001915')
     expect(await data('/api/user/app_order/sn2wid/sn/HT20250225001915')).toEqual({ wid })
-    expect(h.sim.store.table('worksheets').find((s) => String(s.id) === wid)).toMatchObject({ uid: 1001, order_sn: 'HT20250225001915', cat: '合同起草' })
+    expect(h.sim.store.table('worksheets').find((s) => String(s.id) === wid)).toMatchObject({
+      uid: 1001,
+      order_sn: 'HT20250225001915',
+      cat: '合同起草',
+    })
     // The administrator reads a member's order but does not chat in it.
     expect(await get('/api/user/app_order/sn2wid/sn/HT20250301002016')).toMatchObject({ code: 0, msg: '工单不存在' })
   })

@@ -5,7 +5,18 @@ import { mount } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { flushPromises } from '@vue/test-utils'
 import {
-  eagerScreen, handleBack, lazyScreen, pop, push, replace, resetNavigator, resetStack, showSheet, stack, useClose, useRouteAware,
+  eagerScreen,
+  handleBack,
+  lazyScreen,
+  pop,
+  push,
+  replace,
+  resetNavigator,
+  resetStack,
+  showSheet,
+  stack,
+  useClose,
+  useRouteAware,
 } from '@/core/navigator'
 
 const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
@@ -63,19 +74,25 @@ describe('mounted stack', () => {
   it('keeps screens beneath mounted with their state and tells them about pages above', async () => {
     const events: string[] = []
     let count = 0
-    const Counter = eagerScreen('Counter', defineComponent({
-      setup() {
-        useRouteAware({ didPushNext: () => events.push('pushed'), didPopNext: () => events.push('popped') })
-        const state = { n: ++count }
-        return () => h('span', { class: 'counter' }, String(state.n))
-      },
-    }))
-    const Closer = eagerScreen('Closer', defineComponent({
-      setup() {
-        const close = useClose()
-        return () => h('button', { class: 'close', onClick: () => close('done') }, 'x')
-      },
-    }))
+    const Counter = eagerScreen(
+      'Counter',
+      defineComponent({
+        setup() {
+          useRouteAware({ didPushNext: () => events.push('pushed'), didPopNext: () => events.push('popped') })
+          const state = { n: ++count }
+          return () => h('span', { class: 'counter' }, String(state.n))
+        },
+      }),
+    )
+    const Closer = eagerScreen(
+      'Closer',
+      defineComponent({
+        setup() {
+          const close = useClose()
+          return () => h('button', { class: 'close', onClick: () => close('done') }, 'x')
+        },
+      }),
+    )
     resetStack(Counter)
     const wrapper = mount(NavHost, { attachTo: document.body })
     await nextTick()

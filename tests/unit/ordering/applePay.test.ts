@@ -55,7 +55,11 @@ let flsEnt: ReturnType<typeof countFlsEnt>
 
 const coins = () => Number(h.sim.store.table('companies').find((c) => c.id === 2001)!.coin)
 const refuse = (transactionId: string) =>
-  fetch(h.sim.url + '/__sim/ordering/receipt', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ transactionId, accept: false }) })
+  fetch(h.sim.url + '/__sim/ordering/receipt', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ transactionId, accept: false }),
+  })
 
 beforeEach(async () => {
   await h.reset()

@@ -12,7 +12,10 @@ import { eventually } from '../profile/harness'
 export { SimHarness, eventually, settle, button } from '../profile/harness'
 
 /** A plain page to stand in for a calling screen. */
-export const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }))
+export const Plain = eagerScreen<{ label?: string }>(
+  'Plain',
+  defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }),
+)
 
 /** Pushes a stand-in host page and answers its route. */
 export function pushHost(label = 'host'): Route {

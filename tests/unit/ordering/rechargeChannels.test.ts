@@ -41,7 +41,12 @@ afterEach(() => {
 const orders = () => h.sim.store.table('recharge_orders')
 /** The order the test made: the newest. */
 const made = () => orders().at(-1)!
-const markPaid = (sn: unknown) => fetch(h.sim.url + '/__sim/ordering/recharge/paid', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sn }) })
+const markPaid = (sn: unknown) =>
+  fetch(h.sim.url + '/__sim/ordering/recharge/paid', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sn }),
+  })
 
 describe('Alipay', () => {
   const cases: [string, { paid?: boolean; reject?: boolean }, { scc?: string; err?: string; closed: boolean; asked: boolean }][] = [
@@ -134,7 +139,11 @@ describe('WeChat Pay', () => {
   const checks: [string, () => Promise<unknown>, { scc?: string; err?: string; closed: boolean }][] = [
     ['paid', async () => markPaid(made().order_sn), { scc: '支付成功！', closed: true }],
     ['not yet paid', async () => undefined, { err: '订单确认失败，请联系客服！', closed: false }],
-    ['refused', async () => h.fault({ path: STATUS, body: JSON.stringify({ code: 0, msg: '订单不存在' }) }), { err: '订单查询失败，请联系客服！', closed: false }],
+    [
+      'refused',
+      async () => h.fault({ path: STATUS, body: JSON.stringify({ code: 0, msg: '订单不存在' }) }),
+      { err: '订单查询失败，请联系客服！', closed: false },
+    ],
     ['failed', async () => h.fault({ path: STATUS, status: 500 }), { err: '订单查询失败，请联系客服！', closed: false }],
   ]
   it.each(checks)('the check of an order that is %s', async (_name, arrange, want) => {

@@ -1,7 +1,15 @@
 // The recharge options: which are offered, how a row reads, and what a list load does
 // to a remembered choice.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PayPageStatics as S, chooseOption, optionRows, payLabel, readOptions, reconcileChoice, type RechargeOption } from '@/pages/ordering/rechargeOptions'
+import {
+  PayPageStatics as S,
+  chooseOption,
+  optionRows,
+  payLabel,
+  readOptions,
+  reconcileChoice,
+  type RechargeOption,
+} from '@/pages/ordering/rechargeOptions'
 
 const opt = (over: Partial<RechargeOption>): RechargeOption => ({
   id: 1,

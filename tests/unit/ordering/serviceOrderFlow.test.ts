@@ -5,7 +5,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { stack } from '@/core/navigator'
 import { MessageDig } from '@/core/MessageDig'
 import { LogUtil } from '@/core/LogUtil'
-import { ServiceOrderFlow, confirmedSn, confirmedWid, readEntrance, type Confirmed, type EntranceFailure, type ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
+import {
+  ServiceOrderFlow,
+  confirmedSn,
+  confirmedWid,
+  readEntrance,
+  type Confirmed,
+  type EntranceFailure,
+  type ServiceOrderOptions,
+} from '@/pages/ordering/serviceOrderFlow'
 import { SimHarness, answer, countFlsEnt, names, pushHost, routeNamed, selectCompany, settle } from './harness'
 
 const h = new SimHarness()
@@ -126,12 +134,60 @@ describe('backing out', () => {
 describe('confirmation paths', () => {
   const FLOW = '7a2b3c4d-5e6f-4a1b-9c2d-3e4f5a6b7c81'
   const cases = [
-    { type: 'sme', id: '21', answer: 2, path: '/api/user/app_order/confirmOrder/id/21/pay/coin/type/sme', coin: 300, score: 0, reply: 'wid' },
-    { type: 'sme', id: '21', answer: 3, path: '/api/user/app_order/confirmOrder/id/21/pay/score/type/sme', coin: 0, score: 100, reply: 'wid' },
-    { type: 'oaflow', id: FLOW, answer: 2, path: `/api/user/app_order/confirmOrder/id/45/other_id/${FLOW}/pay/coin/type/oaflow`, coin: 100, score: 0, reply: 'sn' },
-    { type: 'oaflow', id: FLOW, answer: 3, path: `/api/user/app_order/confirmOrder/id/45/other_id/${FLOW}/pay/score/type/oaflow`, coin: 0, score: 1000, reply: 'sn' },
-    { type: 'cyhtmb', id: '301', answer: 2, path: '/api/user/app_order/confirmOrder/id/44/pay/coin/type/cyhtmb/other_id/301', coin: 50, score: 0, reply: 'sn' },
-    { type: 'cyhtmb', id: '301', answer: 3, path: '/api/user/app_order/confirmOrder/id/44/pay/score/type/cyhtmb/other_id/301', coin: 0, score: 100, reply: 'sn' },
+    {
+      type: 'sme',
+      id: '21',
+      answer: 2,
+      path: '/api/user/app_order/confirmOrder/id/21/pay/coin/type/sme',
+      coin: 300,
+      score: 0,
+      reply: 'wid',
+    },
+    {
+      type: 'sme',
+      id: '21',
+      answer: 3,
+      path: '/api/user/app_order/confirmOrder/id/21/pay/score/type/sme',
+      coin: 0,
+      score: 100,
+      reply: 'wid',
+    },
+    {
+      type: 'oaflow',
+      id: FLOW,
+      answer: 2,
+      path: `/api/user/app_order/confirmOrder/id/45/other_id/${FLOW}/pay/coin/type/oaflow`,
+      coin: 100,
+      score: 0,
+      reply: 'sn',
+    },
+    {
+      type: 'oaflow',
+      id: FLOW,
+      answer: 3,
+      path: `/api/user/app_order/confirmOrder/id/45/other_id/${FLOW}/pay/score/type/oaflow`,
+      coin: 0,
+      score: 1000,
+      reply: 'sn',
+    },
+    {
+      type: 'cyhtmb',
+      id: '301',
+      answer: 2,
+      path: '/api/user/app_order/confirmOrder/id/44/pay/coin/type/cyhtmb/other_id/301',
+      coin: 50,
+      score: 0,
+      reply: 'sn',
+    },
+    {
+      type: 'cyhtmb',
+      id: '301',
+      answer: 3,
+      path: '/api/user/app_order/confirmOrder/id/44/pay/score/type/cyhtmb/other_id/301',
+      coin: 0,
+      score: 100,
+      reply: 'sn',
+    },
   ] as const
 
   it.each(cases)('$type $id answered $answer', async (c) => {
@@ -163,7 +219,7 @@ describe('confirmation paths', () => {
 })
 
 describe('a refused confirmation', () => {
-  it.each([false, true])('shows the server\'s text, runs no step, fires nothing (closesHost %s)', async (closesHost) => {
+  it.each([false, true])("shows the server's text, runs no step, fires nothing (closesHost %s)", async (closesHost) => {
     const flsEnt = countFlsEnt()
     company().coin = 100
     const opts = options({ closesHost, firesFlsEnt: true })
@@ -233,7 +289,10 @@ describe('readEntrance', () => {
   })
 
   it("an entrance without its type gives the chooser the run's own, for its refresh", async () => {
-    await h.fault({ path: ENTRANCE, body: JSON.stringify({ code: 1, msg: 'ok', data: { id: 301, coin: 50, score: 100, blance_coin: 10 } }) })
+    await h.fault({
+      path: ENTRANCE,
+      body: JSON.stringify({ code: 1, msg: 'ok', data: { id: 301, coin: 50, score: 100, blance_coin: 10 } }),
+    })
     const run = ServiceOrderFlow(options({ entranceType: 'cyhtmb', id: '301' }))
     await answer('ViewInfo', 1)
     expect((await routeNamed('ViewOrder')).props).toMatchObject({ type: 'cyhtmb', id: '301', blanceCoin: 10 })

@@ -8,7 +8,16 @@ import { openViewOrder } from '@/pages/ordering/screens'
 import { ViewOrderStatics, coinRow, openViewOrderState, scoreRow, type ViewOrderProps } from '@/pages/ordering/viewOrderRows'
 import { SimHarness, answer, eventually, names, routeNamed, selectCompany, settle } from './harness'
 
-const base: ViewOrderProps = { id: '48', type: 'sme', name: '专项法律服务', coin: 2000, score: -1, blanceCoin: 3500, blanceScore: 120, needOa: 0 }
+const base: ViewOrderProps = {
+  id: '48',
+  type: 'sme',
+  name: '专项法律服务',
+  coin: 2000,
+  score: -1,
+  blanceCoin: 3500,
+  blanceScore: 120,
+  needOa: 0,
+}
 
 function rows(over: Partial<ViewOrderProps>) {
   const p = { ...base, ...over }
@@ -124,7 +133,9 @@ describe('the sheet', () => {
     await eventually(() => expect(q('.vo-balance')).toBeNull())
     expect(names()).toEqual(['ViewOrder'])
     // The refresh read the entrance again for the chooser's own type and id.
-    expect((await h.requests('/api/user/app_order/orderEntrance/*')).map((r) => r.path)).toEqual(['/api/user/app_order/orderEntrance/type/sme/id/48'])
+    expect((await h.requests('/api/user/app_order/orderEntrance/*')).map((r) => r.path)).toEqual([
+      '/api/user/app_order/orderEntrance/type/sme/id/48',
+    ])
     // Choosable now, but nothing is chosen yet.
     expect(payButton().disabled).toBe(true)
     radio(2).click()

@@ -69,7 +69,10 @@ describe('_checkControl', () => {
     errs.length = 0
     vi.spyOn(ToastPop, 'errToast').mockImplementation((_n, msg) => void errs.push(msg))
   })
-  const filled = (over: Partial<InvoiceTexts>): InvoiceTexts => ({ ...(Object.fromEntries(FIELDS.map(([n]) => [n, 'x'])) as InvoiceTexts), ...over })
+  const filled = (over: Partial<InvoiceTexts>): InvoiceTexts => ({
+    ...(Object.fromEntries(FIELDS.map(([n]) => [n, 'x'])) as InvoiceTexts),
+    ...over,
+  })
 
   it('all blank: only the title is told', () => {
     expect(_checkControl(Object.fromEntries(FIELDS.map(([n]) => [n, ''])) as InvoiceTexts)).toBe(false)
@@ -118,7 +121,23 @@ describe('sending', () => {
     await tap(button('提交'))
     await eventually(() => expect(h.toasts.scc).toEqual(['提交成功']))
     const body = JSON.parse((await h.lastInvoiceRequest())!) as Record<string, string>
-    expect(Object.keys(body)).toEqual(['list', 'title', 'taxpayer_id', 'address', 'phone', 'bank_name', 'bank_account', 'type', 'consignee', 'c_mobile', 'c_province', 'c_city', 'c_district', 'c_address', 'zip_code'])
+    expect(Object.keys(body)).toEqual([
+      'list',
+      'title',
+      'taxpayer_id',
+      'address',
+      'phone',
+      'bank_name',
+      'bank_account',
+      'type',
+      'consignee',
+      'c_mobile',
+      'c_province',
+      'c_city',
+      'c_district',
+      'c_address',
+      'zip_code',
+    ])
     expect(body.list).toBe(`${R3},${R1},${R2}`)
   })
 

@@ -26,7 +26,17 @@ describe('opening', () => {
   it('shows the balance, the nine rules and the first ten entries, newest first', async () => {
     await open(120)
     expect(q('[data-test="jf-sco"]')?.textContent).toBe('120')
-    expect(texts('[data-test="jf-rules"] .jf-row-title')).toEqual(['注册澄岚舟', '企业认证', '充值', '每日登录', '签到', '评论', '点赞', '转发', '风险扫描'])
+    expect(texts('[data-test="jf-rules"] .jf-row-title')).toEqual([
+      '注册澄岚舟',
+      '企业认证',
+      '充值',
+      '每日登录',
+      '签到',
+      '评论',
+      '点赞',
+      '转发',
+      '风险扫描',
+    ])
     expect(titles().slice(0, 3)).toEqual(['退款减积分', '渠道特惠', '每日签到'])
     const first = q('[data-test="jf-entry"]')!
     expect(first.querySelector('.jf-row-sub')?.textContent).toBe('2025-09-20 14:30:00')
@@ -47,9 +57,17 @@ describe('paging', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-09-03T12:00:00'))
     // An older sign-in, on the second page.
-    await h.control('POST', 'score-log', { uid: 1001, entries: [{ action: 'signed', score: 10, create_time: new Date('2025-09-02T23:59:00').getTime() / 1000 }] })
+    await h.control('POST', 'score-log', {
+      uid: 1001,
+      entries: [{ action: 'signed', score: 10, create_time: new Date('2025-09-02T23:59:00').getTime() / 1000 }],
+    })
     await open()
-    expect([dot(new Date(2025, 8, 6)), dot(new Date(2025, 8, 7)), dot(new Date(2025, 8, 2)), dot(new Date(2025, 8, 5))]).toEqual(['done', 'done', undefined, undefined])
+    expect([dot(new Date(2025, 8, 6)), dot(new Date(2025, 8, 7)), dot(new Date(2025, 8, 2)), dot(new Date(2025, 8, 5))]).toEqual([
+      'done',
+      'done',
+      undefined,
+      undefined,
+    ])
 
     await scrollToDistance(history(), 100)
     await settle()
@@ -100,7 +118,7 @@ describe('paging', () => {
 })
 
 describe('sign-in', () => {
-  it('succeeds: the reply\'s balance, the reloaded history with today marked, and FlsInfo', async () => {
+  it("succeeds: the reply's balance, the reloaded history with today marked, and FlsInfo", async () => {
     const heard: string[] = []
     const sub = eventBus.on(FlsInfo).listen((e) => heard.push(e.text))
     await open(5)

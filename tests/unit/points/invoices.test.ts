@@ -33,7 +33,10 @@ async function openPicker(props: Record<string, unknown> = {}, count = 3): Promi
 }
 
 describe('hub', () => {
-  it.each([['with the enterprises', true], ['with an empty ent', false]])('%s, both rows open their screens', async (_c, full) => {
+  it.each([
+    ['with the enterprises', true],
+    ['with an empty ent', false],
+  ])('%s, both rows open their screens', async (_c, full) => {
     const e = full ? await ent() : {}
     await h.mountScreen('FPInfo', FPInfo, { entName: '澄岚', ent: e })
     await tap(button('已开发票'))
@@ -48,7 +51,15 @@ describe('hub', () => {
 
 describe('issued invoices', () => {
   it('shows title, date and amount as the server writes them', async () => {
-    await h.fault({ path: LIST, body: reply({ list: [{ title: '澄岚科技有限公司', create_time: '2026-03-04', total_amount: 0 }, { title: 7, create_time: '昨天', total_amount: '12.5' }] }) })
+    await h.fault({
+      path: LIST,
+      body: reply({
+        list: [
+          { title: '澄岚科技有限公司', create_time: '2026-03-04', total_amount: 0 },
+          { title: 7, create_time: '昨天', total_amount: '12.5' },
+        ],
+      }),
+    })
     await h.mountScreen('YFPPage', YFPPage, { ent: {} })
     await eventually(() => expect(qa('[data-test="yfp-invoice"]')).toHaveLength(2))
     expect(texts('[data-test="yfp-invoice"]')).toEqual(['澄岚科技有限公司2026-03-04开票金额: ¥ 0', '7昨天开票金额: ¥ 12.5'])
@@ -129,8 +140,21 @@ describe('record picker', () => {
     const form = top()
     // Invoiced elsewhere while the form is open.
     await h.api('POST', '/api/user/bill/appAction', {
-      list: '2', title: 't', taxpayer_id: 't', address: 't', phone: 't', bank_name: 't', bank_account: 't', type: '2',
-      consignee: 't', c_mobile: 't', c_province: 't', c_city: 't', c_district: 't', c_address: 't', zip_code: 't',
+      list: '2',
+      title: 't',
+      taxpayer_id: 't',
+      address: 't',
+      phone: 't',
+      bank_name: 't',
+      bank_account: 't',
+      type: '2',
+      consignee: 't',
+      c_mobile: 't',
+      c_province: 't',
+      c_city: 't',
+      c_district: 't',
+      c_address: 't',
+      zip_code: 't',
     })
     await h.clearRequests()
     remove(form)
@@ -186,7 +210,11 @@ describe('record picker', () => {
   })
 
   it('of two overlapping loads only the later one is shown', async () => {
-    await h.fault({ path: '/api/user/company/getRecorder/cid/0', delayMs: 700, body: reply([{ action: 'OLD', invoice: '0', user_nickname: '旧' }]) })
+    await h.fault({
+      path: '/api/user/company/getRecorder/cid/0',
+      delayMs: 700,
+      body: reply([{ action: 'OLD', invoice: '0', user_nickname: '旧' }]),
+    })
     await h.mountScreen('FPPage', FPPage, { entName: 'x', ent: await ent() })
     await tap(q('[data-test="fp-ent"]'))
     await tap(qa('.fp-ent-row')[0])

@@ -52,7 +52,15 @@ describe('day marks', () => {
 
 describe('calendar days', () => {
   it('weeks run Monday to Sunday', () => {
-    expect(weekOf(new Date(2026, 2, 4)).map(dayKey)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08'])
+    expect(weekOf(new Date(2026, 2, 4)).map(dayKey)).toEqual([
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+      '2026-03-08',
+    ])
     expect(weekOf(new Date(2026, 2, 8)).map(dayKey)[0]).toBe('2026-03-02')
   })
 

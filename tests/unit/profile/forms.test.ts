@@ -164,7 +164,9 @@ describe('the date text and the picker', () => {
     const answer = showSheet(eagerScreen('DatePickerSheet', DatePickerSheet), { initial })
     const wrapper = mount(NavHost, { attachTo: document.body })
     await flushPromises()
-    const columns = [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim()))
+    const columns = [...document.querySelectorAll('.van-picker-column')].map((c) =>
+      [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim()),
+    )
     return { answer, columns, wrapper }
   }
 

@@ -82,8 +82,20 @@ export class SimHarness {
     await fetch(this.sim.url + '/__sim/requests', { method: 'DELETE' })
   }
 
-  async fault(f: { path: string; method?: string; count?: number; status?: number; body?: string; drop?: boolean; delayMs?: number }): Promise<void> {
-    await fetch(this.sim.url + '/__sim/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1, ...f }) })
+  async fault(f: {
+    path: string
+    method?: string
+    count?: number
+    status?: number
+    body?: string
+    drop?: boolean
+    delayMs?: number
+  }): Promise<void> {
+    await fetch(this.sim.url + '/__sim/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 1, ...f }),
+    })
   }
 
   /** The demo user's row in the sim. */
@@ -125,10 +137,13 @@ export class SimHarness {
 
 /** Waits until `check` passes: replies come over real HTTP and events a task later. */
 export async function eventually(check: () => void | Promise<void>, timeout = 5000): Promise<void> {
-  await vi.waitFor(async () => {
-    await flushPromises()
-    await check()
-  }, { timeout, interval: 10 })
+  await vi.waitFor(
+    async () => {
+      await flushPromises()
+      await check()
+    },
+    { timeout, interval: 10 },
+  )
 }
 
 /** Lets in-flight requests and events settle when nothing is expected to change. */
@@ -157,7 +172,7 @@ export function fieldValue(placeholder: string): string {
 
 /** A one-pixel PNG. */
 export const PNG = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4,
-  0x89, 0, 0, 0, 0x0d, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0, 1, 0, 0, 5, 0, 1, 0x0d, 0x0a, 0x2d, 0xb4, 0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44,
-  0xae, 0x42, 0x60, 0x82,
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15,
+  0xc4, 0x89, 0, 0, 0, 0x0d, 0x49, 0x44, 0x41, 0x54, 0x78, 0x9c, 0x63, 0, 1, 0, 0, 5, 0, 1, 0x0d, 0x0a, 0x2d, 0xb4, 0, 0, 0, 0, 0x49, 0x45,
+  0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
 ])

@@ -26,7 +26,8 @@ const ENTS = '/api/user/Company/getInfo'
 const q = (sel: string) => document.querySelector<HTMLElement>(sel)
 const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const text = (sel: string) => q(sel)?.textContent ?? '<none>'
-const badges = () => Object.fromEntries(qa('[data-counter]').map((c) => [c.dataset.counter, c.querySelector('.van-badge')?.textContent?.trim() ?? null]))
+const badges = () =>
+  Object.fromEntries(qa('[data-counter]').map((c) => [c.dataset.counter, c.querySelector('.van-badge')?.textContent?.trim() ?? null]))
 const tap = async (el: HTMLElement | null) => {
   expect(el).not.toBeNull()
   el!.click()
@@ -119,7 +120,12 @@ describe('the seeded user', () => {
   })
 
   it('counts 0, 0, 5 show only the all-orders badge', async () => {
-    h.sim.store.tables.work_orders = Array.from({ length: 5 }, (_, i) => ({ id: i + 1, uid: 1001, order_sn: `GD${i}`, sub_status: 'close' }))
+    h.sim.store.tables.work_orders = Array.from({ length: 5 }, (_, i) => ({
+      id: i + 1,
+      uid: 1001,
+      order_sn: `GD${i}`,
+      sub_status: 'close',
+    }))
     await openLoggedIn()
     expect(badges()).toEqual({ unconfirm: null, unpay: null, total: '5' })
   })
@@ -142,7 +148,10 @@ describe('the seeded user', () => {
     [7, 4],
     [undefined, 4],
   ])('level %j shows picture vip%i', async (vip, picture) => {
-    await h.fault({ path: ENTS, body: entReply([{ id: 9, name: '甲', status: 1, vip, coin: 0, admin: 0, recharge_count: 0, member_count: 1 }]) })
+    await h.fault({
+      path: ENTS,
+      body: entReply([{ id: 9, name: '甲', status: 1, vip, coin: 0, admin: 0, recharge_count: 0, member_count: 1 }]),
+    })
     await h.login()
     h.mountBare(MyPage)
     await eventually(() => expect(qa('.ent-card')).toHaveLength(1))

@@ -220,7 +220,9 @@ describe('logout', () => {
     expect([Token._xtk, Token._uid]).toEqual(['', ''])
     expect(h.toasts.scc).toEqual(['注销成功!'])
     await eventually(() => expect(heard).toEqual(['LogOutEvent']))
-    await eventually(() => expect([localStorage.getItem('CapacitorStorage.xxtk'), localStorage.getItem('CapacitorStorage.uid')]).toEqual(['', '']))
+    await eventually(() =>
+      expect([localStorage.getItem('CapacitorStorage.xxtk'), localStorage.getItem('CapacitorStorage.uid')]).toEqual(['', '']),
+    )
     const after = await fetch(h.sim.url + WHOAMI, { headers: { 'XX-Token': token } })
     expect(((await after.json()) as { code: number }).code).toBe(fault ? 1 : 10001)
   })
@@ -233,7 +235,13 @@ describe('real-person verification', () => {
   }
 
   /** The camera permission and the native component: it asks the sim's provider for its verdict. */
-  function fakeDevice(opts: { platform: 'android' | 'iphone'; status?: PermissionStatus; answer?: PermissionStatus; pass?: boolean; broken?: boolean }): Fakes {
+  function fakeDevice(opts: {
+    platform: 'android' | 'iphone'
+    status?: PermissionStatus
+    answer?: PermissionStatus
+    pass?: boolean
+    broken?: boolean
+  }): Fakes {
     const fakes: Fakes = { asked: [], tokens: [] }
     vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(opts.platform)
     overrideFacility('permissions', {
@@ -245,7 +253,11 @@ describe('real-person verification', () => {
       auth: async ({ verifyToken }: { verifyToken: string }) => {
         fakes.tokens.push(verifyToken)
         if (opts.broken) throw new Error('channel gone')
-        await fetch(h.sim.url + '/__sim/face-check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: verifyToken, pass: opts.pass ?? true }) })
+        await fetch(h.sim.url + '/__sim/face-check', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: verifyToken, pass: opts.pass ?? true }),
+        })
         return opts.pass === false ? 'FAIL' : 'PASS'
       },
     })

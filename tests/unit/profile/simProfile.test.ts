@@ -46,7 +46,14 @@ describe('whoami and the profile values', () => {
 
   it('gives the profile record without secrets', async () => {
     const me = await info(await login())
-    expect(me).toMatchObject({ uid: 1001, user_nickname: '演示用户', auth: 0, wx: 0, score: 120, worksheet: { unconfirm: 3, unpay: 2, total: 19 } })
+    expect(me).toMatchObject({
+      uid: 1001,
+      user_nickname: '演示用户',
+      auth: 0,
+      wx: 0,
+      score: 120,
+      worksheet: { unconfirm: 3, unpay: 2, total: 19 },
+    })
     expect(Object.keys(me)).not.toContain('password_hash')
   })
 
@@ -77,9 +84,13 @@ describe('real-name verification', () => {
     const token = await login()
     expect(await call('POST', '/api/user/app/auth_shiming', token, { name: '张三', id: '11010519491231002x' })).toMatchObject({ code: 1 })
     expect((await info(token)).auth).toBe(1)
-    expect(await call('POST', '/api/user/app/auth_shiming', token, { name: '张三', id: '11010519491231002X' })).toMatchObject({ msg: '您已完成实名认证' })
+    expect(await call('POST', '/api/user/app/auth_shiming', token, { name: '张三', id: '11010519491231002X' })).toMatchObject({
+      msg: '您已完成实名认证',
+    })
     const other = await login('13800000001')
-    expect(await call('POST', '/api/user/app/auth_shiming', other, { name: '李四', id: '11010519491231002X' })).toMatchObject({ msg: '该身份证号已被其他账号认证' })
+    expect(await call('POST', '/api/user/app/auth_shiming', other, { name: '李四', id: '11010519491231002X' })).toMatchObject({
+      msg: '该身份证号已被其他账号认证',
+    })
   })
 
   it.each([
@@ -97,7 +108,11 @@ describe('real-person verification', () => {
     const verifyToken = (t.data as { result: { VerifyToken: string } }).result.VerifyToken
     const result = () => call('GET', '/api/user/shi_ren_auth/DescribeVerifyResult', token)
     expect((await result()).data).toEqual({ result: { VerifyStatus: -1 } })
-    await fetch(sim.url + '/__sim/face-check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: verifyToken }) })
+    await fetch(sim.url + '/__sim/face-check', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: verifyToken }),
+    })
     expect((await result()).data).toEqual({ result: { VerifyStatus: 1 } })
     expect((await info(token)).auth).toBe(2)
     expect(await call('GET', '/api/user/shi_ren_auth/DescribeVerifyToken', token)).toMatchObject({ code: 0, msg: '您已完成实人认证' })
@@ -108,7 +123,11 @@ describe('real-person verification', () => {
     const first = await call('GET', '/api/user/shi_ren_auth/DescribeVerifyToken', token)
     await call('GET', '/api/user/shi_ren_auth/DescribeVerifyToken', token)
     const old = (first.data as { result: { VerifyToken: string } }).result.VerifyToken
-    const res = await fetch(sim.url + '/__sim/face-check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token: old }) })
+    const res = await fetch(sim.url + '/__sim/face-check', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: old }),
+    })
     expect(res.status).toBe(404)
   })
 })
@@ -121,7 +140,12 @@ describe('uploads and the avatar', () => {
     expect(preview_url).toBe(`/upload/${filepath}`)
     const served = await fetch(sim.url + preview_url)
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
-    const doc = await call('POST', '/api/user/upload/one', token, imageForm(new TextEncoder().encode('合同'), '合同.docx', { filetype: 'file', size: '6' }))
+    const doc = await call(
+      'POST',
+      '/api/user/upload/one',
+      token,
+      imageForm(new TextEncoder().encode('合同'), '合同.docx', { filetype: 'file', size: '6' }),
+    )
     const d = doc.data as { url: string; name: string }
     expect([d.name, d.url]).toEqual(['合同.docx', expect.stringMatching(/^\/upload\/.+\.docx$/)])
     expect((await fetch(sim.url + d.url)).headers.get('content-disposition')).toMatch(/^attachment/)
@@ -158,15 +182,24 @@ describe('uploads and the avatar', () => {
 
 describe('enterprises and customer service', () => {
   it('lists the member enterprises with counts and the default one', async () => {
-    const data = (await call('GET', '/api/user/Company/getInfo', await login('13800000001'))).data as { list: Record<string, unknown>[]; select: number }
-    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([[2001, 1001, 4], [2002, 1002, 2], [2004, 1002, 1]])
+    const data = (await call('GET', '/api/user/Company/getInfo', await login('13800000001'))).data as {
+      list: Record<string, unknown>[]
+      select: number
+    }
+    expect(data.list.map((e) => [e.id, e.admin, e.member_count])).toEqual([
+      [2001, 1001, 4],
+      [2002, 1002, 2],
+      [2004, 1002, 1],
+    ])
     expect(data.select).toBe(2002)
     expect(data.list[0]).not.toHaveProperty('members')
   })
 
   it('gives the notice only for an enterprise of the user', async () => {
     const token = await login()
-    expect((await call('GET', '/api/user/Company/addInfo/id/2002', token)).data).toMatchObject({ info: expect.stringContaining('企业认证须知') })
+    expect((await call('GET', '/api/user/Company/addInfo/id/2002', token)).data).toMatchObject({
+      info: expect.stringContaining('企业认证须知'),
+    })
     expect(await call('GET', '/api/user/Company/addInfo/id/9999', token)).toMatchObject({ code: 0 })
   })
 

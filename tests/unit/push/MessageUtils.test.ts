@@ -145,7 +145,7 @@ describe('the init frame', () => {
 })
 
 describe('a change of user', () => {
-  it("ends the channel that announced the last user, reopens nothing, and the next connect() announces the new one", async () => {
+  it('ends the channel that announced the last user, reopens nothing, and the next connect() announces the new one', async () => {
     await connected()
     Token.setUid('')
     await until(() => hub.clients.size === 0)
@@ -205,7 +205,9 @@ describe('received frames', () => {
 
   beforeEach(() => {
     seen = []
-    subs = [Message, MessageNot, MessageNotEtc, FlsMsg].map((C) => eventBus.on(C).listen((e: BusEvent) => seen.push({ cls: C, text: e.text })))
+    subs = [Message, MessageNot, MessageNotEtc, FlsMsg].map((C) =>
+      eventBus.on(C).listen((e: BusEvent) => seen.push({ cls: C, text: e.text })),
+    )
     logLines = []
     vi.spyOn(LogUtil, 'd').mockImplementation((obj, desc) => void logLines.push(`${desc ?? ''}${String(obj)}`))
   })
@@ -251,7 +253,8 @@ describe('received frames', () => {
 
   it('chat content goes to the debug log, never to the console', async () => {
     const consoleLines: string[] = []
-    for (const m of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, m).mockImplementation((...a) => void consoleLines.push(a.join(' ')))
+    for (const m of ['log', 'warn', 'error', 'info'] as const)
+      vi.spyOn(console, m).mockImplementation((...a) => void consoleLines.push(a.join(' ')))
     await connected()
     hub.sendTo('1001', chat)
     await until(() => seen.length === 2)

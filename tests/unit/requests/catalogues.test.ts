@@ -18,21 +18,72 @@ vi.mock('@/platform/webframe', () => ({ attachFrame: () => ({ destroy() {}, back
 vi.mock('@/pages/chat/screens', async () => {
   const { eagerScreen } = await import('@/core/navigator')
   const { defineComponent, h } = await import('vue')
-  return { KFPage: eagerScreen('KFPage', defineComponent({ props: { wid: { type: String, default: undefined } }, setup: (p) => () => h('p', `chat ${p.wid}`) })) }
+  return {
+    KFPage: eagerScreen(
+      'KFPage',
+      defineComponent({ props: { wid: { type: String, default: undefined } }, setup: (p) => () => h('p', `chat ${p.wid}`) }),
+    ),
+  }
 })
 
 const ENTRANCE = '/api/user/app_order/orderEntrance/type/sme/id/'
 const CONFIRM = '/api/user/app_order/confirmOrder/id/'
 
 const entrance = (id: string) => ({
-  id: Number(id), dest1: 'd1', type: 'sme', title: '服务' + id, subtitle: '', coin: 500, score: 100,
-  thumbnail: '', blance_coin: 3500, blance_score: 120, need_oa: 0,
+  id: Number(id),
+  dest1: 'd1',
+  type: 'sme',
+  title: '服务' + id,
+  subtitle: '',
+  coin: 500,
+  score: 100,
+  thumbnail: '',
+  blance_coin: 3500,
+  blance_score: 120,
+  need_oa: 0,
 })
 
 const CATALOGUES: [string, Component, string, [string, string][]][] = [
-  ['ContractPage', ContractPage, '合同起草', [['企业设立', '22'], ['企业经营', '23'], ['劳动人事', '24'], ['知识产权', '25'], ['资本运作', '26'], ['股权事务', '27'], ['其它合同', '28']]],
-  ['ContractCheckPage', ContractCheckPage, '合同审查', [['企业设立', '21'], ['企业经营', '29'], ['劳动人事', '30'], ['知识产权', '31'], ['资本运作', '32'], ['股权事务', '33'], ['其它合同', '34']]],
-  ['LawletterPage', LawletterPage, '律师函', [['债权催告', '35'], ['履约催告', '36'], ['维权催告', '37'], ['声明公告', '38'], ['律师函回函', '39']]],
+  [
+    'ContractPage',
+    ContractPage,
+    '合同起草',
+    [
+      ['企业设立', '22'],
+      ['企业经营', '23'],
+      ['劳动人事', '24'],
+      ['知识产权', '25'],
+      ['资本运作', '26'],
+      ['股权事务', '27'],
+      ['其它合同', '28'],
+    ],
+  ],
+  [
+    'ContractCheckPage',
+    ContractCheckPage,
+    '合同审查',
+    [
+      ['企业设立', '21'],
+      ['企业经营', '29'],
+      ['劳动人事', '30'],
+      ['知识产权', '31'],
+      ['资本运作', '32'],
+      ['股权事务', '33'],
+      ['其它合同', '34'],
+    ],
+  ],
+  [
+    'LawletterPage',
+    LawletterPage,
+    '律师函',
+    [
+      ['债权催告', '35'],
+      ['履约催告', '36'],
+      ['维权催告', '37'],
+      ['声明公告', '38'],
+      ['律师函回函', '39'],
+    ],
+  ],
 ]
 
 let h: Harness
@@ -176,7 +227,14 @@ describe('a run from a tile', () => {
   it.each<[string, Component, string, unknown, string, Record<string, unknown>]>([
     ['ContractPage', ContractPage, '知识产权', OK({ sn: 'HT1' }), 'ContractInfoPage', { title: '知识产权', orderSn: 'HT1' }],
     ['ContractPage', ContractPage, '其它合同', OK({ sn: 20240001 }), 'ContractInfoPage', { title: '其它合同', orderSn: 20240001 }],
-    ['LawletterPage', LawletterPage, '声明公告', { code: '1', msg: 'ok', data: { sn: 'LS9' } }, 'LawletterInfoPage', { title: '声明公告', orderSn: 'LS9' }],
+    [
+      'LawletterPage',
+      LawletterPage,
+      '声明公告',
+      { code: '1', msg: 'ok', data: { sn: 'LS9' } },
+      'LawletterInfoPage',
+      { title: '声明公告', orderSn: 'LS9' },
+    ],
     ['ContractCheckPage', ContractCheckPage, '企业设立', OK({ wid: '77' }), 'KFPage', { wid: '77' }],
     ['ContractCheckPage', ContractCheckPage, '其它合同', OK({ wid: 78 }), 'KFPage', { wid: '78' }],
     ['ContractCheckPage', ContractCheckPage, '劳动人事', OK({}), 'KFPage', { wid: undefined }],

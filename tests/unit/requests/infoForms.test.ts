@@ -43,7 +43,12 @@ describe('checks before sending', () => {
     ['ContractInfoPage', 'principal only: an empty counterparty passes', { _wtfzzmc: '甲', _wtfzzdh: '1' }, null],
     ['LawletterInfoPage', 'organisation, nothing typed', {}, '委托方-组织名称不能为空!'],
     ['LawletterInfoPage', 'organisation, no telephone', { _wtfzzmc: '甲' }, '委托方-组织电话不能为空！'],
-    ['LawletterInfoPage', 'person, name of ideographic blanks', { ...PERSON, _wtfzrrmc: '　　', _wtfzrrdh: '1' }, '委托方-自然人姓名不能为空!'],
+    [
+      'LawletterInfoPage',
+      'person, name of ideographic blanks',
+      { ...PERSON, _wtfzrrmc: '　　', _wtfzrrdh: '1' },
+      '委托方-自然人姓名不能为空!',
+    ],
     ['LawletterInfoPage', 'person, no telephone', { ...PERSON, _wtfzrrmc: '张三' }, '委托方-自然人电话不能为空！'],
     ['LawletterInfoPage', 'person with name and telephone', { ...PERSON, _wtfzrrmc: '张三', _wtfzrrdh: '1' }, null],
     ['AppealPage', 'organisation, nothing typed', {}, '组织名称不能为空!'],
@@ -74,52 +79,102 @@ describe('checks before sending', () => {
 describe('the body sent', () => {
   it.each<[FormName, string, string | number, Fill, string]>([
     [
-      'ContractInfoPage', 'two organisations: 11 entries, a numeric order number, the hidden variant left out', 20240001,
+      'ContractInfoPage',
+      'two organisations: 11 entries, a numeric order number, the hidden variant left out',
+      20240001,
       { _wtfzzmc: ' 甲 ', _wtfzzdh: '13800000000', _wtfzrrmc: '不发送' },
       '{"order_sn":20240001,"value":{"委托方-组织名称":" 甲 ","委托方-组织法定代表人":"","委托方-组织地址":"","委托方-组织电话":"13800000000","相对方-组织名称":"","相对方-组织法定代表人":"","相对方-组织地址":"","相对方-组织电话":"","争议解决方式":"诉讼","管辖机构名称":"","需求说明":""}}',
     ],
     [
-      'ContractInfoPage', 'a person and an organisation: 12 entries, arbitration', 'HT1',
+      'ContractInfoPage',
+      'a person and an organisation: 12 entries, arbitration',
+      'HT1',
       { _groupValue1: '自然人', _wtfzrrmc: '张三', _wtfzrrdh: '139', _groupValue5: '仲裁', _gxjgmc: '上海仲裁委员会' },
       '{"order_sn":"HT1","value":{"委托方-自然人姓名":"张三","委托方-自然人生日":"","委托方-自然人性别":"男性","委托方-自然人地址":"","委托方-自然人电话":"139","相对方-组织名称":"","相对方-组织法定代表人":"","相对方-组织地址":"","相对方-组织电话":"","争议解决方式":"仲裁","管辖机构名称":"上海仲裁委员会","需求说明":""}}',
     ],
     [
-      'ContractInfoPage', 'two persons: 13 entries, a typed birth date, two lines of requirements', 'HT1',
-      { _groupValue1: '自然人', _groupValue3: '自然人', _groupValue4: '女性', _wtfzrrmc: '张三', _wtfzrrsr: '1990/1/2', _wtfzrrdh: '139', _xdfzrrmc: '李四', _xqsm: '第一行\n第二行' },
+      'ContractInfoPage',
+      'two persons: 13 entries, a typed birth date, two lines of requirements',
+      'HT1',
+      {
+        _groupValue1: '自然人',
+        _groupValue3: '自然人',
+        _groupValue4: '女性',
+        _wtfzrrmc: '张三',
+        _wtfzrrsr: '1990/1/2',
+        _wtfzrrdh: '139',
+        _xdfzrrmc: '李四',
+        _xqsm: '第一行\n第二行',
+      },
       '{"order_sn":"HT1","value":{"委托方-自然人姓名":"张三","委托方-自然人生日":"1990/1/2","委托方-自然人性别":"男性","委托方-自然人地址":"","委托方-自然人电话":"139","相对方-自然人姓名":"李四","相对方-自然人生日":"","相对方-自然人性别":"女性","相对方-自然人地址":"","相对方-自然人电话":"","争议解决方式":"诉讼","管辖机构名称":"","需求说明":"第一行\\n第二行"}}',
     ],
     [
-      'LawletterInfoPage', 'two organisations: each credit code under its own party', 'LS1',
+      'LawletterInfoPage',
+      'two organisations: each credit code under its own party',
+      'LS1',
       { _wtfzzmc: '甲公司', _wtfzzdmz: '91310000A', _wtfzzdh: '021', _xdfzzmc: '乙公司', _xdfzzdmz: '91320000B' },
       '{"order_sn":"LS1","value":{"委托方-组织名称":"甲公司","委托方-统一社会代码证":"91310000A","委托方-组织法定代表人":"","委托方-组织地址":"","委托方-组织电话":"021","相对方-组织名称":"乙公司","相对方-统一社会代码证":"91320000B","相对方-组织法定代表人":"","相对方-组织地址":"","相对方-组织电话":""}}',
     ],
     [
-      'LawletterInfoPage', 'two persons: name, ID number, gender, address, telephone', 7,
-      { _groupValue1: '自然人', _groupValue3: '自然人', _wtfzrrmc: '张三', _wtfzrrsfz: '11010519491231002X', _wtfzrrdh: '139', _xdfzrrsfz: '320102' },
+      'LawletterInfoPage',
+      'two persons: name, ID number, gender, address, telephone',
+      7,
+      {
+        _groupValue1: '自然人',
+        _groupValue3: '自然人',
+        _wtfzrrmc: '张三',
+        _wtfzrrsfz: '11010519491231002X',
+        _wtfzrrdh: '139',
+        _xdfzrrsfz: '320102',
+      },
       '{"order_sn":7,"value":{"委托方-自然人姓名":"张三","委托方-自然人身份证号":"11010519491231002X","委托方-自然人性别":"男性","委托方-自然人地址":"","委托方-自然人电话":"139","相对方-自然人姓名":"","相对方-自然人身份证号":"320102","相对方-自然人性别":"男性","相对方-自然人地址":"","相对方-自然人电话":""}}',
     ],
     [
-      'AppealPage', 'an organisation: 6 entries, untrimmed', 'SS1',
+      'AppealPage',
+      'an organisation: 6 entries, untrimmed',
+      'SS1',
       { _zzmc: ' 甲 ', _zzdh: '021' },
       '{"order_sn":"SS1","value":{"组织名称":" 甲 ","社会统一信用代码":"","法定代表人":"","注册地址":"","联系地址":"","电话":"021"}}',
     ],
     [
-      'AppealPage', 'a person: 7 entries', 46,
-      { _groupValue1: '自然人', _groupValue2: '女性', _zrrmc: '王五', _zrrsfz: 'X1', _zrrdw: '某公司 法务', _zrrhjdz: '户籍', _zrrlxdz: '联系', _zrrdh: '139', _zzmc: '不发送' },
+      'AppealPage',
+      'a person: 7 entries',
+      46,
+      {
+        _groupValue1: '自然人',
+        _groupValue2: '女性',
+        _zrrmc: '王五',
+        _zrrsfz: 'X1',
+        _zrrdw: '某公司 法务',
+        _zrrhjdz: '户籍',
+        _zrrlxdz: '联系',
+        _zrrdh: '139',
+        _zzmc: '不发送',
+      },
       '{"order_sn":46,"value":{"姓名":"王五","性别":"女性","身份证号":"X1","所在单位及岗位":"某公司 法务","户籍地址":"户籍","联系地址":"联系","电话":"139"}}',
     ],
     [
-      'LawyerCopPage', 'an organisation: 8 entries', 'ZX1',
+      'LawyerCopPage',
+      'an organisation: 8 entries',
+      'ZX1',
       { _zzmc: '甲', _zzdh: '021', _ywlx: '合规', _gs: '概述' },
       '{"order_sn":"ZX1","value":{"组织名称":"甲","社会统一信用代码":"","法定代表人":"","注册地址":"","联系地址":"","电话":"021","业务类型":"合规","概述":"概述"}}',
     ],
     [
-      'LawyerCopPage', 'a person: 9 entries', 'ZX1',
+      'LawyerCopPage',
+      'a person: 9 entries',
+      'ZX1',
       { _groupValue1: '自然人', _zrrmc: '王五', _zrrdh: '139' },
       '{"order_sn":"ZX1","value":{"姓名":"王五","性别":"男性","身份证号":"","所在单位及岗位":"","户籍地址":"","联系地址":"","电话":"139","业务类型":"","概述":""}}',
     ],
     ['LawletterInfoAIPage', 'an empty count', 'QF1', {}, '{"order_sn":"QF1","value":{"签发份数":""}}'],
-    ['LawletterInfoAIPage', 'a count with blanks, a numeric order number', 49, { _wtfzzmc: ' 2 ' }, '{"order_sn":49,"value":{"签发份数":" 2 "}}'],
+    [
+      'LawletterInfoAIPage',
+      'a count with blanks, a numeric order number',
+      49,
+      { _wtfzzmc: ' 2 ' },
+      '{"order_sn":49,"value":{"签发份数":" 2 "}}',
+    ],
   ])('%s, %s', async (form, _case, orderSn, values, json) => {
     const h = await openForm(form, orderSn, values)
     await submit(h)
@@ -128,7 +183,7 @@ describe('the body sent', () => {
 })
 
 describe('the rows on screen', () => {
-  it('the drafting form starts with two organisations and swaps a party\'s rows by its kind', async () => {
+  it("the drafting form starts with two organisations and swaps a party's rows by its kind", async () => {
     await openForm('ContractInfoPage', 'HT1')
     expect(document.querySelector('.app-bar-title')?.textContent).toBe('劳动人事合同起草信息采集页')
     expect(hints()).toEqual(['名称', '法定代表人', '地址', '电话', '名称', '法定代表人', '地址', '电话', '管辖机构名称', '需求说明'])
@@ -153,7 +208,11 @@ describe('the rows on screen', () => {
   })
 
   it.each<[FormName, string, string[]]>([
-    ['LawletterInfoPage', '声明公告律师函信息采集页', ['名称', '社会统一信用码', '法定代表人', '地址', '电话', '名称', '社会统一信用码', '法定代表人', '地址', '电话']],
+    [
+      'LawletterInfoPage',
+      '声明公告律师函信息采集页',
+      ['名称', '社会统一信用码', '法定代表人', '地址', '电话', '名称', '社会统一信用码', '法定代表人', '地址', '电话'],
+    ],
     ['AppealPage', '诉讼仲裁信息采集页', ['名称', '社会统一信用码', '法定代表人', '注册地址', '联系地址', '电话']],
     ['LawyerCopPage', '专项法律服务采集页', ['名称', '社会统一信用码', '法定代表人', '注册地址', '联系地址', '电话', '业务类型', '概述']],
     ['LawletterInfoAIPage', '律师函签发采集页', ['签发份数']],
@@ -165,7 +224,12 @@ describe('the rows on screen', () => {
 
   it('telephones ask for the telephone keyboard; ID numbers, which may end in X, for the text one', async () => {
     await openForm('LawletterInfoPage', 'LS1', { _groupValue1: '自然人', _groupValue3: '自然人' })
-    const modes = Object.fromEntries(['身份证号', '电话', '姓名'].map((hint) => [hint, [...document.querySelectorAll<HTMLInputElement>(`input[placeholder="${hint}"]`)].map((el) => el.inputMode)]))
+    const modes = Object.fromEntries(
+      ['身份证号', '电话', '姓名'].map((hint) => [
+        hint,
+        [...document.querySelectorAll<HTMLInputElement>(`input[placeholder="${hint}"]`)].map((el) => el.inputMode),
+      ]),
+    )
     expect(modes).toEqual({ 身份证号: ['text', 'text'], 电话: ['tel', 'tel'], 姓名: ['text', 'text'] })
   })
 
@@ -241,7 +305,15 @@ describe('what a reopened form shows', () => {
     const values = (form: FormName) => Object.fromEntries(Object.entries(FORMS[form].statics).map(([k, r]) => [k, r.value]))
     for (const form of Object.keys(FORMS) as FormName[]) {
       for (const [name, value] of Object.entries(values(form))) {
-        const expected = name.startsWith('_dateTime') ? undefined : /^_groupValue[13]$/.test(name) ? '组织' : /^_groupValue[24]$/.test(name) ? '男性' : name === '_groupValue5' ? '诉讼' : ''
+        const expected = name.startsWith('_dateTime')
+          ? undefined
+          : /^_groupValue[13]$/.test(name)
+            ? '组织'
+            : /^_groupValue[24]$/.test(name)
+              ? '男性'
+              : name === '_groupValue5'
+                ? '诉讼'
+                : ''
         expect(value, `${form}.${name}`).toBe(expected)
       }
     }

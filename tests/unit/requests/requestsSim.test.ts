@@ -62,7 +62,11 @@ describe('a confirmed order and its information form', () => {
     expect(order).toMatchObject({ oa_url: '', info: value })
     if (answers === 'wid') {
       expect(sent.data).toBe(order.wid)
-      expect(h.sim.store.table('worksheets').find((w) => String(w.id) === sent.data)).toMatchObject({ uid: 1001, order_sn: sn, type: form.toUpperCase() })
+      expect(h.sim.store.table('worksheets').find((w) => String(w.id) === sent.data)).toMatchObject({
+        uid: 1001,
+        order_sn: sn,
+        type: form.toUpperCase(),
+      })
     } else expect(sent.data).toBeNull()
   })
 
@@ -111,9 +115,24 @@ describe('POST infoSelection', () => {
     ['an order due nothing', { oa_url: '' }, (sn) => ({ order_sn: sn, value: LETTER }), '该工单信息已提交'],
     ['a value that is a text', { oa_url: 'lshj' }, (sn) => ({ order_sn: sn, value: JSON.stringify(LETTER) }), '采集信息格式不正确'],
     ['a value that is a list', { oa_url: 'lshj' }, (sn) => ({ order_sn: sn, value: ['甲'] }), '采集信息格式不正确'],
-    ['a value with a number', { oa_url: 'lshj' }, (sn) => ({ order_sn: sn, value: { ...LETTER, '委托方-组织电话': 21 } }), '采集信息格式不正确'],
-    ['no principal name', { oa_url: 'htqc' }, (sn) => ({ order_sn: sn, value: { '委托方-组织名称': ' ', '委托方-组织电话': '1' } }), '请填写委托方-组织名称'],
-    ['a person without telephone', { oa_url: 'lshj' }, (sn) => ({ order_sn: sn, value: { '委托方-自然人姓名': '张三' } }), '请填写委托方-自然人电话'],
+    [
+      'a value with a number',
+      { oa_url: 'lshj' },
+      (sn) => ({ order_sn: sn, value: { ...LETTER, '委托方-组织电话': 21 } }),
+      '采集信息格式不正确',
+    ],
+    [
+      'no principal name',
+      { oa_url: 'htqc' },
+      (sn) => ({ order_sn: sn, value: { '委托方-组织名称': ' ', '委托方-组织电话': '1' } }),
+      '请填写委托方-组织名称',
+    ],
+    [
+      'a person without telephone',
+      { oa_url: 'lshj' },
+      (sn) => ({ order_sn: sn, value: { '委托方-自然人姓名': '张三' } }),
+      '请填写委托方-自然人电话',
+    ],
     ['a client without telephone', { oa_url: 'xmzx' }, (sn) => ({ order_sn: sn, value: { 组织名称: '甲' } }), '请填写电话'],
     ['no count', { oa_url: 'flsh' }, (sn) => ({ order_sn: sn, value: { 签发份数: '' } }), '请填写签发份数'],
     ['a zero count', { oa_url: 'flsh' }, (sn) => ({ order_sn: sn, value: { 签发份数: '0' } }), '签发份数须为正整数'],
@@ -128,7 +147,11 @@ describe('POST infoSelection', () => {
 
   it('refuses a request without a session as a lost login', async () => {
     const order = await addOrder({ oa_url: 'lshj' })
-    const res = await fetch(h.sim.url + INFO, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_sn: order.order_sn, value: LETTER }) })
+    const res = await fetch(h.sim.url + INFO, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_sn: order.order_sn, value: LETTER }),
+    })
     expect(((await res.json()) as { code: number }).code).toBe(10001)
   })
 })

@@ -28,7 +28,8 @@ function dispatchToOverride(start: object, name: string): void {
 const hasDom = typeof document !== 'undefined'
 if (hasDom) {
   for (const name of ['nodeName', 'nodeType', 'ownerDocument']) dispatchToOverride(Node.prototype, name)
-  for (const name of ['attributes', 'childNodes', 'nextSibling', 'parentNode', 'shadowRoot', 'namespaceURI']) dispatchToOverride(Element.prototype, name)
+  for (const name of ['attributes', 'childNodes', 'nextSibling', 'parentNode', 'shadowRoot', 'namespaceURI'])
+    dispatchToOverride(Element.prototype, name)
 }
 
 // 2. happy-dom's NodeIterator loses its place when the node it stands on is removed;

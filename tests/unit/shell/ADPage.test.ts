@@ -126,7 +126,10 @@ describe('later runs', () => {
     await advance(60_000)
     expect(shellOpened()).toBe(false)
 
-    await dialog().findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await dialog()
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     await flushPromises()
     expect(dialog().exists()).toBe(false)
     await advance(2999)
@@ -149,7 +152,9 @@ describe('later runs', () => {
     ['after the wait, before the next frame', 3000],
   ])('leaving the splash screen %s opens no shell', async (_when, waited) => {
     await start('1')
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementationOnce((cb) => window.setTimeout(() => cb(performance.now()), 16) as unknown as number)
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementationOnce(
+      (cb) => window.setTimeout(() => cb(performance.now()), 16) as unknown as number,
+    )
     await advance(waited)
     void resetStack(Other)
     await advance(5000)

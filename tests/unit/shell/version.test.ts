@@ -46,7 +46,11 @@ describe('the server version', () => {
   it.each<[string, unknown, boolean]>([
     ['the usual reply', { code: 1, msg: '', data: { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } }, true],
     ['the code as text', { code: '1', msg: '', data: { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } }, true],
-    ['JSON sent as text', JSON.stringify({ code: 1, msg: '', data: { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } }), true],
+    [
+      'JSON sent as text',
+      JSON.stringify({ code: 1, msg: '', data: { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } }),
+      true,
+    ],
     ['a refusal', { code: 0, msg: '无版本信息' }, false],
     ['the failure reply', { code: 0, msg: '请求失败!' }, false],
     ['no data', { code: 1, msg: '' }, false],

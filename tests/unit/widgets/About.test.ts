@@ -35,7 +35,11 @@ describe('the agreement rows', () => {
     ['澄岚舟信息与技术服务协议', 'gy_jsfwxy'],
   ])('"%s" opens its page under its own title', async (title, name) => {
     await tap(title)
-    expect(stack.at(-1)).toMatchObject({ name: 'Gy', kind: 'page', props: { url: 'https://web.example/portal/xie_yi/view/name/' + name, title } })
+    expect(stack.at(-1)).toMatchObject({
+      name: 'Gy',
+      kind: 'page',
+      props: { url: 'https://web.example/portal/xie_yi/view/name/' + name, title },
+    })
   })
 })
 

@@ -65,12 +65,18 @@ describe('init', () => {
     ['nothing', undefined, 'null'],
     ['a map', { a: 1 }, '{"a":1}'],
   ])('answers the text form of %s', async (_d, answer, text) => {
-    fakeChannel(async () => 'PASS', async () => answer)
+    fakeChannel(
+      async () => 'PASS',
+      async () => answer,
+    )
     await expect(new AliAuth().init()).resolves.toBe(text)
   })
 
   it('fails with the platform failure as text', async () => {
-    fakeChannel(async () => 'PASS', async () => Promise.reject(new PlatformFailure('NO_SDK', '组件缺失')))
+    fakeChannel(
+      async () => 'PASS',
+      async () => Promise.reject(new PlatformFailure('NO_SDK', '组件缺失')),
+    )
     await expect(new AliAuth().init()).rejects.toThrow('PlatformFailure(NO_SDK, 组件缺失)')
   })
 })

@@ -59,7 +59,17 @@ async function rate(n: number, half: 'left' | 'right' = 'right'): Promise<void> 
   const el = items[n - 1] as HTMLElement
   // Lay the stars out side by side, 40 px each, so taps have positions.
   items.forEach((it, i) => {
-    ;(it as HTMLElement).getBoundingClientRect = () => ({ left: i * 40, right: i * 40 + 40, top: 0, bottom: 40, width: 40, height: 40, x: i * 40, y: 0, toJSON: () => ({}) })
+    ;(it as HTMLElement).getBoundingClientRect = () => ({
+      left: i * 40,
+      right: i * 40 + 40,
+      top: 0,
+      bottom: 40,
+      width: 40,
+      height: 40,
+      x: i * 40,
+      y: 0,
+      toJSON: () => ({}),
+    })
   })
   const x = (n - 1) * 40 + (half === 'left' ? 10 : 30)
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 20 }))

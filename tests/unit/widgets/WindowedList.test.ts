@@ -11,7 +11,12 @@ afterEach(() => wrapper?.unmount())
 
 function open(): HTMLElement {
   const Host = defineComponent({
-    setup: () => () => h(WindowedList<string>, { items, rowUnits: 370, buffer: 2 }, { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) }),
+    setup: () => () =>
+      h(
+        WindowedList<string>,
+        { items, rowUnits: 370, buffer: 2 },
+        { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
+      ),
   })
   wrapper = mount(Host, { attachTo: document.body })
   return wrapper.find('.wl-scroll').element as HTMLElement
@@ -19,7 +24,12 @@ function open(): HTMLElement {
 
 /** Lays the scroller out 375 px wide and 600 high (a row is 185 px) at `top`, and scrolls it. */
 async function layOut(el: HTMLElement, top: number): Promise<void> {
-  for (const [name, value] of [['clientWidth', 375], ['clientHeight', 600], ['scrollTop', top]] as const) Object.defineProperty(el, name, { configurable: true, value })
+  for (const [name, value] of [
+    ['clientWidth', 375],
+    ['clientHeight', 600],
+    ['scrollTop', top],
+  ] as const)
+    Object.defineProperty(el, name, { configurable: true, value })
   el.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }

@@ -68,7 +68,10 @@ describe.each([
     await tick()
     await tick()
     await goOn()
-    expect(err.mock.calls).toEqual([[1, refusal], [1, refusal]])
+    expect(err.mock.calls).toEqual([
+      [1, refusal],
+      [1, refusal],
+    ])
     expect(stack.map((r) => r.name).at(-1)).toBe(_name)
     await closeControl()
     await expect(answer).resolves.toBeUndefined()
@@ -124,7 +127,13 @@ describe('the page of the sheet', () => {
     await fetch(sim.url + '/__sim/fault', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/portal/xie_yi/view/id/41', count: 1, delayMs: 600, body: '<p>服务说明</p>', contentType: 'text/html' }),
+      body: JSON.stringify({
+        path: '/portal/xie_yi/view/id/41',
+        count: 1,
+        delayMs: 600,
+        body: '<p>服务说明</p>',
+        contentType: 'text/html',
+      }),
     })
     await open(() => openViewInfo('41'))
     const area = topLayer().querySelector('.web-page-area')!

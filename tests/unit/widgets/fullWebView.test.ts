@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Sim } from '../../../sim/server'
-import {
-  FrameFullWebView, NativeFullWebView, resetSharedFullWebView, sharedFullWebView, withNavigationHook,
-} from '@/platform/webview'
+import { FrameFullWebView, NativeFullWebView, resetSharedFullWebView, sharedFullWebView, withNavigationHook } from '@/platform/webview'
 import { overrideFacility } from '@/platform/facility'
 import { fakeInAppBrowser, startSim } from './helpers'
 
@@ -20,7 +18,10 @@ describe('the device page (in-app browser)', () => {
     fake.fire('browserPageLoaded')
     expect(urls).toEqual(['https://web.example/tools/#/a', 'https://web.example/close.html'])
     expect(loaded).toHaveBeenCalledTimes(1)
-    expect(fake.mod.InAppBrowser.openInWebView.mock.calls[0][0]).toMatchObject({ url: 'https://web.example/tools/#/a', options: { clearCache: false } })
+    expect(fake.mod.InAppBrowser.openInWebView.mock.calls[0][0]).toMatchObject({
+      url: 'https://web.example/tools/#/a',
+      options: { clearCache: false },
+    })
   })
 
   it('tells of a page closed from its own side, but not of one the app closed', async () => {

@@ -52,7 +52,9 @@ export function click(el: Element | null | undefined): void {
 
 /** The element whose own text is `text`, inside `root`. */
 export function byText(text: string, root: ParentNode = document): Element {
-  const found = [...root.querySelectorAll('*')].find((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === text))
+  const found = [...root.querySelectorAll('*')].find((e) =>
+    [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === text),
+  )
   if (!found) throw new Error(`no element with the text "${text}"`)
   return found
 }

@@ -22,7 +22,11 @@ function checkBox(q: ScanQuestion): CustomCheckBox {
 
 /** Both views on their controls; `shown` takes them away and brings them back. */
 function mountViews(c: CustomCheckBox, r: CustomRadioButton, shown = ref(true)) {
-  return mount(defineComponent({ setup: () => () => (shown.value ? [h(CustomCheckBoxView, { control: c }), h(CustomRadioButtonView, { control: r })] : []) }))
+  return mount(
+    defineComponent({
+      setup: () => () => (shown.value ? [h(CustomCheckBoxView, { control: c }), h(CustomRadioButtonView, { control: r })] : []),
+    }),
+  )
 }
 
 const ticked = (c: CustomCheckBox) => c.options.map((_o, i) => c.isTicked(i))

@@ -51,12 +51,18 @@ async function openPage(screen: typeof WebViewPageEX | typeof WebViewDSJPage, pr
 }
 
 describe('WebViewPageEX', () => {
-  it('shows its title, hides the page behind the spinner until loaded, and follows the page\'s addresses', async () => {
+  it("shows its title, hides the page behind the spinner until loaded, and follows the page's addresses", async () => {
     const c = fakeController()
     await openPage(WebViewPageEX, { url: 'https://web.example/tools/#/lx', title: '利息计算器', plugin: c })
     expect(topLayer().querySelector('.app-bar-title')?.textContent).toBe('利息计算器')
     expect(topLayer().querySelector('.title-bar-strip')).not.toBeNull()
-    expect(c.launched[0]).toMatchObject({ url: 'https://web.example/tools/#/lx', javascript: true, zoom: true, localStorage: true, clearCache: false })
+    expect(c.launched[0]).toMatchObject({
+      url: 'https://web.example/tools/#/lx',
+      javascript: true,
+      zoom: true,
+      localStorage: true,
+      clearCache: false,
+    })
     expect(c.launched[0].host).toBeInstanceOf(HTMLElement)
     expect(topLayer().querySelector('.full-web-placeholder')).not.toBeNull()
     c.reportLoaded()

@@ -26,8 +26,18 @@ describe('the link guard', () => {
   it.each([
     ['a prevented link is held', '<a id="x" href="/blocked.html">x</a>', true, []],
     ['an allowed link is followed by the page itself', '<a id="x" href="next.html">x</a>', false, []],
-    ['an allowed link aimed at another window loads inside the view', '<a id="x" href="/next.html" target="_blank">x</a>', true, ['http://127.0.0.1:1/next.html']],
-    ['a link for the top window loads inside the view too', '<a id="x" href="/next.html" target="_top">x</a>', true, ['http://127.0.0.1:1/next.html']],
+    [
+      'an allowed link aimed at another window loads inside the view',
+      '<a id="x" href="/next.html" target="_blank">x</a>',
+      true,
+      ['http://127.0.0.1:1/next.html'],
+    ],
+    [
+      'a link for the top window loads inside the view too',
+      '<a id="x" href="/next.html" target="_top">x</a>',
+      true,
+      ['http://127.0.0.1:1/next.html'],
+    ],
   ])('%s', (_d, body, prevented, loaded) => {
     const g = guarded(body, byName)
     expect(g.tap('#x').defaultPrevented).toBe(prevented)

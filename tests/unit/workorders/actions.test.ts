@@ -46,24 +46,105 @@ async function reloads(): Promise<string[]> {
 }
 
 describe('buttons that open a screen', () => {
-  const product = (order_sn: string, over: Row = {}) => order({ order_sn, need_oa: 0, goods_title: '智能股权设计', more: '{"other_id":"flow-9"}', ...over })
+  const product = (order_sn: string, over: Row = {}) =>
+    order({ order_sn, need_oa: 0, goods_title: '智能股权设计', more: '{"other_id":"flow-9"}', ...over })
   const web = (mode: number, sn: string) => ({ id: 'flow-9', title: '智能股权设计', sn, mode })
 
   it.each<[string, string, string, Row, Row, unknown, boolean]>([
-    ['the detail', '查看工单', 'ODInfoPage', order({ sub_status: ' unconfirm' }), { orderSn: 'HT20250101000001', createTime: 1735700000, statusText: '待确认', readOnly: false }, undefined, true],
-    ['a contract form', '待采集', 'ContractInfoPage', order({ oa_url: 'htqc' }), { title: '劳动合同', orderSn: 'HT20250101000001' }, undefined, true],
-    ['a letter form', '待采集', 'LawletterInfoPage', order({ oa_url: 'lshj', goods_title: '律师函-债权催告' }), { title: '债权催告', orderSn: 'HT20250101000001' }, undefined, true],
+    [
+      'the detail',
+      '查看工单',
+      'ODInfoPage',
+      order({ sub_status: ' unconfirm' }),
+      { orderSn: 'HT20250101000001', createTime: 1735700000, statusText: '待确认', readOnly: false },
+      undefined,
+      true,
+    ],
+    [
+      'a contract form',
+      '待采集',
+      'ContractInfoPage',
+      order({ oa_url: 'htqc' }),
+      { title: '劳动合同', orderSn: 'HT20250101000001' },
+      undefined,
+      true,
+    ],
+    [
+      'a letter form',
+      '待采集',
+      'LawletterInfoPage',
+      order({ oa_url: 'lshj', goods_title: '律师函-债权催告' }),
+      { title: '债权催告', orderSn: 'HT20250101000001' },
+      undefined,
+      true,
+    ],
     ['the litigation form', '待采集', 'AppealPage', order({ oa_url: 'sszc' }), { orderSn: 'HT20250101000001' }, undefined, true],
     ['the special-service form', '待采集', 'LawyerCopPage', order({ oa_url: 'xmzx' }), { orderSn: 'HT20250101000001' }, undefined, true],
     ['the issuing form', '待采集', 'LawletterInfoAIPage', order({ oa_url: 'flsh' }), { orderSn: 'HT20250101000001' }, undefined, true],
-    ['a template to continue', '继续', 'DownLoagPage', product('CYMB20250101000002', { goods_title: '保密协议', more: '{"other_id":302}' }), { otherId: 302, file: { name: '保密协议.docx' } }, undefined, false],
-    ['a finished template', '下载模版', 'DownLoagPage', product('CYMB20250101000002', { goods_title: '合同/范本', more: '{"other_id":302}', sub_status: 'close' }), { otherId: 302, file: { name: '范本.docx' } }, undefined, false],
+    [
+      'a template to continue',
+      '继续',
+      'DownLoagPage',
+      product('CYMB20250101000002', { goods_title: '保密协议', more: '{"other_id":302}' }),
+      { otherId: 302, file: { name: '保密协议.docx' } },
+      undefined,
+      false,
+    ],
+    [
+      'a finished template',
+      '下载模版',
+      'DownLoagPage',
+      product('CYMB20250101000002', { goods_title: '合同/范本', more: '{"other_id":302}', sub_status: 'close' }),
+      { otherId: 302, file: { name: '范本.docx' } },
+      undefined,
+      false,
+    ],
     ['a flow to continue', '继续', 'WebViewOrderPage', product('ZNHJ20250101000003'), web(0, 'ZNHJ20250101000003'), undefined, true],
-    ['a document report', '下载报告', 'WebViewOrderPage', product('ZNWS20250101000004', { calc_status: 'close' }), web(1, 'ZNWS20250101000004'), undefined, true],
-    ['a risk report', '查看报告', 'WebViewOrderPage', product('FXDW20250101000005', { sub_status: 'close' }), web(1, 'FXDW20250101000005'), undefined, true],
-    ['another finished product', '', 'WebViewOrderPage', product('HYDJ20250101000006', { sub_status: 'close' }), web(1, 'HYDJ20250101000006'), undefined, true],
-    ['a sent rating', '评价', 'ViewPF', order({ sub_status: 'close' }), { map: expect.objectContaining({ order_sn: 'HT20250101000001' }) }, 2, true],
-    ['a rating closed unsent', '评价', 'ViewPF', order({ sub_status: 'close' }), { map: expect.objectContaining({ order_sn: 'HT20250101000001' }) }, undefined, false],
+    [
+      'a document report',
+      '下载报告',
+      'WebViewOrderPage',
+      product('ZNWS20250101000004', { calc_status: 'close' }),
+      web(1, 'ZNWS20250101000004'),
+      undefined,
+      true,
+    ],
+    [
+      'a risk report',
+      '查看报告',
+      'WebViewOrderPage',
+      product('FXDW20250101000005', { sub_status: 'close' }),
+      web(1, 'FXDW20250101000005'),
+      undefined,
+      true,
+    ],
+    [
+      'another finished product',
+      '',
+      'WebViewOrderPage',
+      product('HYDJ20250101000006', { sub_status: 'close' }),
+      web(1, 'HYDJ20250101000006'),
+      undefined,
+      true,
+    ],
+    [
+      'a sent rating',
+      '评价',
+      'ViewPF',
+      order({ sub_status: 'close' }),
+      { map: expect.objectContaining({ order_sn: 'HT20250101000001' }) },
+      2,
+      true,
+    ],
+    [
+      'a rating closed unsent',
+      '评价',
+      'ViewPF',
+      order({ sub_status: 'close' }),
+      { map: expect.objectContaining({ order_sn: 'HT20250101000001' }) },
+      undefined,
+      false,
+    ],
   ])('%s: %j opens %s', async (_d, caption, screen, row, props, result, reloaded) => {
     await tapOn(row, caption)
     await eventually(() => expect(above(h)).toEqual([screen]))
@@ -113,7 +194,12 @@ describe('联系律师', () => {
 
 describe('buttons that open nothing', () => {
   it.each<[string, string, Row, string[]]>([
-    ['an unfinished smart counsel', '继续', order({ order_sn: 'ZNGW20250101000007', need_oa: 0, more: '{"other_id":1}' }), ['该工单不可操作！']],
+    [
+      'an unfinished smart counsel',
+      '继续',
+      order({ order_sn: 'ZNGW20250101000007', need_oa: 0, more: '{"other_id":1}' }),
+      ['该工单不可操作！'],
+    ],
     ['a flow without its data', '继续', order({ order_sn: 'ZNHJ20250101000008', need_oa: 0, more: '[]' }), []],
     ['a flow whose data is no JSON', '继续', order({ order_sn: 'ZNHJ20250101000008', need_oa: 0, more: '{broken' }), []],
     ['a rated order', '已评价', order({ sub_status: 'close', pj_score: 5 }), []],

@@ -48,7 +48,15 @@ describe('the tabs', () => {
     const sheet = { id: 900, uid: 1001, type: 'GD', order_sn: 'HT20250225001915', unread_number: 0 }
     h.sim.store.tables.worksheets = [sheet]
     h.sim.store.tables.kefu_orders = ['0', '1', '2', '3'].map((status, i) => ({
-      oid: 800 + i, wid: 900, code: `KF00${i}`, status, price: 100 * (i + 1), desc: '服务费', timestamp: `2025-02-2${i} 10:00:00`, timeout: '', close_timestamp: null,
+      oid: 800 + i,
+      wid: 900,
+      code: `KF00${i}`,
+      status,
+      price: 100 * (i + 1),
+      desc: '服务费',
+      timestamp: `2025-02-2${i} 10:00:00`,
+      timeout: '',
+      close_timestamp: null,
     }))
     await openDetail('HT20250225001915')
     await tap(qa('.van-tab').find((t) => t.textContent?.trim() === '订单信息'))
@@ -63,7 +71,14 @@ describe('the tabs', () => {
     const content = (list: unknown[]) => JSON.stringify({ action: 'confirmDetail', data: { wid: '900', cid: '1', data: { list } } })
     h.sim.store.tables.confirm_sheets = [
       { id: 1, wid: 900, content: content([{ key: '旧', val: '作废' }]) },
-      { id: 2, wid: 900, content: content([{ key: '合同类型', val: '采购合同' }, { key: '交付期限', val: '7日' }]) },
+      {
+        id: 2,
+        wid: 900,
+        content: content([
+          { key: '合同类型', val: '采购合同' },
+          { key: '交付期限', val: '7日' },
+        ]),
+      },
     ]
     await openDetail('HT20250225001915')
     expect(texts('.od-confirm-row')).toEqual(['合同类型： 采购合同', '交付期限： 7日'])
@@ -124,14 +139,15 @@ describe("the enterprise's work orders", () => {
     await eventually(async () => expect(await h.paths(ADMIN)).toHaveLength(1))
   }
 
-  it("asks for server tab 1 of the enterprise and shows who ordered, whatever tab it was given", async () => {
+  it('asks for server tab 1 of the enterprise and shows who ordered, whatever tab it was given', async () => {
     await openAdmin(3, '2001')
     expect(await h.paths(ADMIN)).toEqual(['/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/1'])
     expect(texts('.van-tab')).toEqual(['全部'])
     await eventually(() => expect(qa('[data-test="wo-card"]')).toHaveLength(10))
     expect(new Set(texts('[data-test="wo-user"]'))).toEqual(new Set(['演示用户', '协作成员']))
     // Read only: the detail and the name, whatever the order's state.
-    for (const card of qa('[data-test="wo-card"]')) expect([...card.querySelectorAll('[data-button]')].map((b) => b.textContent)).toEqual(['查看工单'])
+    for (const card of qa('[data-test="wo-card"]'))
+      expect([...card.querySelectorAll('[data-button]')].map((b) => b.textContent)).toEqual(['查看工单'])
   })
 
   it('the name does nothing; the detail opens read only and its closing reloads the list', async () => {

@@ -39,8 +39,24 @@ describe('payment texts', () => {
   })
 })
 
-const product = (order_sn: string, over: Order = {}): Order => ({ order_sn, need_oa: 0, sub_status: 'select', calc_status: '', more: '{"other_id":7}', pj_score: 0, ...over })
-const lawyer = (over: Order = {}): Order => ({ order_sn: 'HT1', need_oa: 1, sub_status: 'processing', more: '[]', oa_url: 'htqc', pj_score: 0, ...over })
+const product = (order_sn: string, over: Order = {}): Order => ({
+  order_sn,
+  need_oa: 0,
+  sub_status: 'select',
+  calc_status: '',
+  more: '{"other_id":7}',
+  pj_score: 0,
+  ...over,
+})
+const lawyer = (over: Order = {}): Order => ({
+  order_sn: 'HT1',
+  need_oa: 1,
+  sub_status: 'processing',
+  more: '[]',
+  oa_url: 'htqc',
+  pj_score: 0,
+  ...over,
+})
 const done = { sub_status: 'close' }
 
 describe('the buttons of a row', () => {
@@ -57,8 +73,8 @@ describe('the buttons of a row', () => {
     ['a finished other product', product('HYDJ1', done), ['查看工单', '', '评价']],
     ['a rated finished product', product('CYMB1', { ...done, pj_score: 4.5 }), ['查看工单', '下载模版', '已评价']],
     ['a product whose need_oa is the text 0', product('ZNHJ1', { need_oa: '0' }), ['查看工单', '继续']],
-    ['a lawyer\'s finished order', lawyer(done), ['查看工单', '评价']],
-    ['a lawyer\'s order rated without a score field', lawyer({ ...done, pj_score: undefined }), ['查看工单', '已评价']],
+    ["a lawyer's finished order", lawyer(done), ['查看工单', '评价']],
+    ["a lawyer's order rated without a score field", lawyer({ ...done, pj_score: undefined }), ['查看工单', '已评价']],
     ['a form still due', lawyer(), ['查看工单', '待采集']],
     ['a form due, settled but not closed', lawyer({ calc_status: 'close' }), ['查看工单', '待采集']],
     ['no form needed', lawyer({ oa_url: '' }), ['查看工单', '联系律师']],

@@ -32,7 +32,11 @@ export class WoHarness extends SimHarness {
   }
 
   async control(path: string, body: unknown): Promise<unknown> {
-    const res = await fetch(this.sim.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await fetch(this.sim.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     expect(res.ok).toBe(true)
     return res.json()
   }
