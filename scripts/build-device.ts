@@ -2,16 +2,18 @@
 // .env files Vite reads for a production build), refuses test settings, then builds the
 // web app, writes the iOS build settings and copies everything into the native projects.
 import { spawnSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { loadEnv } from 'vite'
 import { deviceSettingsProblems, deviceXcconfig } from './deviceSettings'
+import { isPatched, PLUGIN_SOURCE, UNPATCHED } from './patch-native-purchases.mjs'
 
 const env = loadEnv('production', process.cwd(), 'VITE_')
 const problems = deviceSettingsProblems(env)
+if (!existsSync(PLUGIN_SOURCE) || !isPatched(readFileSync(PLUGIN_SOURCE, 'utf8'))) problems.push(UNPATCHED)
 if (problems.length > 0) {
-  console.error('build:device refused, these settings must not ship in the app:')
+  console.error('build:device refused, this must not ship in the app:')
   for (const p of problems) console.error(`  - ${p}`)
-  console.error('Set the VITE_* values (README, "Device builds") and run it again.')
+  console.error('Mend these (README, "Device builds") and run it again.')
   process.exit(1)
 }
 
