@@ -43,6 +43,9 @@ function readJson(file) {
 /** A build's summary: where it went and Vite's closing "built in" line. */
 const builtInto = (dir) => (output) => `${dir}/: ${output.match(/built in [\d.]+\s*m?s/)?.[0] ?? 'built'}`
 
+// First, as everything after it would test an app whose iOS purchases lose coins: an install
+// with scripts off leaves the purchase plugin without the project's patch.
+step('Apple purchase plugin patch', 'node', ['scripts/patch-native-purchases.mjs', '--check'])
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.'])
 step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.'])

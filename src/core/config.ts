@@ -1,5 +1,9 @@
 // Build settings. Defaults point at whatever served the web build (the local
 // simulator in development); device builds set the VITE_* values.
+import { DEFAULT_PUSH_PORT, pushSchemeOf, TEST_APPLE_PRODUCT_IDS, TEST_WECHAT_APP_ID, TEST_WECHAT_UNIVERSAL_LINK } from './settingDefaults'
+
+export { pushSchemeOf, type PushScheme } from './settingDefaults'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -8,22 +12,6 @@ function origin(): string {
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
-}
-
-/** The Apple product ids of the coin packages, unless the build names others. */
-const APPLE_PRODUCT_IDS = ['68', '388', '998', '1598', '3998', '5898'].map((n) => 'com.zorezuriz2.qmr.test' + n).join(',')
-
-export type PushScheme = 'ws' | 'wss'
-
-/** The push channel is encrypted when the API is; `override` ("ws" or "wss") decides instead. */
-export function pushSchemeOf(apiUrl: string, override?: string): PushScheme {
-  const wanted = (override ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/:(\/\/)?$/, '')
-  if (wanted === 'ws' || wanted === 'wss') return wanted
-  if (wanted !== '') console.warn(`VITE_PUSH_SCHEME "${override}" is neither ws nor wss; following the API's scheme`)
-  return /^https:/i.test(apiUrl.trim()) ? 'wss' : 'ws'
 }
 
 /** Test builds only: the push port named by the simulator that served the start page. */
@@ -39,11 +27,11 @@ export const Settings = {
   webUrl: trimSlash(env.VITE_WEB_URL || env.VITE_API_URL || origin()),
   pushHost: env.VITE_PUSH_HOST || (typeof window !== 'undefined' ? window.location?.hostname : '') || '127.0.0.1',
   pushScheme: pushSchemeOf(apiUrl, env.VITE_PUSH_SCHEME),
-  pushPort: Number(servedPushPort() || env.VITE_PUSH_PORT || 9191),
+  pushPort: Number(servedPushPort() || env.VITE_PUSH_PORT || DEFAULT_PUSH_PORT),
   caseSearchUrl: trimSlash(env.VITE_CASE_SEARCH_URL || origin()),
-  wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000000000',
-  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.example.invalid/app/',
-  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || APPLE_PRODUCT_IDS)
+  wechatAppId: env.VITE_WECHAT_APP_ID || TEST_WECHAT_APP_ID,
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || TEST_WECHAT_UNIVERSAL_LINK,
+  appleProductIds: (env.VITE_APPLE_PRODUCT_IDS || TEST_APPLE_PRODUCT_IDS)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),

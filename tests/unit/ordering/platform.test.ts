@@ -1,11 +1,13 @@
-// The platform pieces of ordering: the settled keyboard inset and the browser's
-// answers of the payment components.
+// The platform pieces of ordering: the settled keyboard inset, the browser's answers of
+// the payment components and the installed iOS purchase plugin's patch.
 import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { settleInset } from '@/platform/keyboardInset'
 import { isAndroid } from '@/platform/device'
 import { overrideFacility } from '@/platform/facility'
 import { alipay } from '@/platform/alipay'
 import { applePurchase } from '@/platform/applePurchase'
+import { isPatched, MARK, patchSource, PLUGIN_SOURCE, UNPATCHED, updateListener } from '../../../scripts/patch-native-purchases.mjs'
 
 describe('settleInset', () => {
   /** Frames run when the test says so; the inset follows a script, one value per read. */
@@ -63,12 +65,27 @@ describe('the browser', () => {
   })
 })
 
-describe('the installed iOS purchase plugin', () => {
-  it('no longer finishes transactions in its update listener', async () => {
-    const { readFileSync } = await import('node:fs')
-    const src = readFileSync('node_modules/@capgo/native-purchases/ios/Sources/NativePurchasesPlugin/NativePurchasesPlugin.swift', 'utf8')
-    const listener = src.slice(src.indexOf('func startTransactionUpdatesListener'), src.indexOf('@objc func isBillingSupported'))
-    expect(listener).toContain('Transaction.updates')
-    expect(listener).not.toContain('transaction.finish()')
+describe('the iOS purchase plugin', () => {
+  const installed = readFileSync(PLUGIN_SOURCE, 'utf8')
+  const finishes = (src: string) => src.match(/transaction\.finish\(\)/g)?.length ?? 0
+
+  it("as installed carries the project's patch: its update listener finishes nothing", () => {
+    // An install with scripts off leaves the published source: this says so instead of passing.
+    expect(isPatched(installed), UNPATCHED).toBe(true)
+    expect(updateListener(installed)).toContain('Transaction.updates')
+    expect(updateListener(installed)).not.toContain('transaction.finish()')
+  })
+
+  it('is patched from its published source once, and an unknown source is refused', () => {
+    const published = installed.replace(/^(\s*)\/\/ patched: .*$/m, '$1await transaction.finish()')
+    expect(isPatched(published)).toBe(false)
+    const patched = patchSource(published)
+    expect(patched).toBeDefined()
+    expect(isPatched(patched!)).toBe(true)
+    expect(patched).toContain(MARK)
+    // The purchase's own finish and the app's finishTransaction stay.
+    expect(finishes(patched!)).toBe(finishes(published) - 1)
+    expect(patchSource(patched!)).toBe(patched)
+    expect(patchSource(published.replace('alwaysIncludeWillCancel: true', 'alwaysIncludeWillCancel: false'))).toBeUndefined()
   })
 })
