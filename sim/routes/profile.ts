@@ -5,15 +5,9 @@ import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, kvMap, text } from '../fields'
-import { workOrderCounts } from './workorders'
-
-export interface Upload {
-  owner: number
-  bytes: Buffer
-  mime: string
-  name: string
-  image: boolean
-}
+import { dayStamp } from '../model/clock'
+import { fileNotFound, sendStored, uploadAddress, uploads } from '../model/uploads'
+import { workOrderCounts } from '../model/workOrders'
 
 interface FaceCheck {
   uid: number
@@ -105,18 +99,6 @@ function extOf(name: string): string {
   return m ? m[1].toLowerCase() : 'bin'
 }
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-}
-
-const uploads = (ctx: SimContext) => kvMap<Upload>(ctx.store, 'uploads')
-
-/** An uploaded file by the address the upload answered ("/upload/…"), or undefined. */
-export function uploadAt(ctx: SimContext, address: string): Upload | undefined {
-  const prefix = '/upload/'
-  return address.startsWith(prefix) ? uploads(ctx).get(address.slice(prefix.length)) : undefined
-}
 const faceChecks = (ctx: SimContext) => kvMap<FaceCheck>(ctx.store, 'faceChecks')
 
 function latestFaceCheck(ctx: SimContext, uid: number): [string, FaceCheck] | undefined {
@@ -236,7 +218,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const image = sniffImage(file.bytes)
     if (!isFile && !image) return fail('只能上传图片文件')
     const ext = image?.ext ?? extOf(file.name)
-    const filepath = `${today()}/${randomBytes(12).toString('hex')}.${ext}`
+    const filepath = `${dayStamp()}/${randomBytes(12).toString('hex')}.${ext}`
     uploads(ctx).set(filepath, {
       owner: Number(u.id),
       bytes: file.bytes,
@@ -245,17 +227,15 @@ const routes: AreaRoutes = (app, ctx) => {
       image: Boolean(image),
     })
     // Both addresses are paths under the API base.
-    const url = `/upload/${filepath}`
+    const url = uploadAddress(filepath)
     return ok({ filepath, name: file.name, preview_url: image ? url : '', url }, '上传成功')
   })
 
   app.get('/upload/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/upload/'.length))
     const f = uploads(ctx).get(path)
-    if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (!f.image) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`)
-    return reply.type(f.mime).send(f.bytes)
+    if (!f) return fileNotFound(reply)
+    return sendStored(reply, f.name, f.mime, f.bytes, !f.image)
   })
 
   app.post('/api/user/app/avatar', async (req, reply) => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context'
 import { fail, ok } from '../reply'
+import { nowS } from '../model/clock'
 
 const PREFIX = '/api/user/app_order/pj/sn/'
 
@@ -34,7 +35,7 @@ export function registerRating(app: FastifyInstance, ctx: SimContext): void {
     if (p.text.length > 500) return fail('评价内容不能超过500字')
     order.pj_score = score
     order.pj_text = p.text
-    order.pj_time = Math.floor(Date.now() / 1000)
+    order.pj_time = nowS()
     return ok(null, '评价成功')
   })
 }
