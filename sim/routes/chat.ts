@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, kvMap, num, text } from '../fields'
+import { bodyOf, jsonObject, kvMap, num, text } from '../fields'
 import { serverTime } from '../model/clock'
 import { companies, defaultCompanyOf } from '../model/companies'
 import { kefuOrderOut, kefuOrders } from '../model/kefuOrders'
@@ -77,16 +77,7 @@ function addMessage(ctx: SimContext, wid: number, m_from: string, content: strin
 }
 
 /** The envelope of a send: the JSON body's or the form's `data`. */
-function envelopeOf(req: FastifyRequest): Row | undefined {
-  const raw = bodyOf(req).data
-  if (typeof raw !== 'string') return undefined
-  try {
-    const v = JSON.parse(raw) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined
-  } catch {
-    return undefined
-  }
-}
+const envelopeOf = (req: FastifyRequest): Row | undefined => jsonObject(bodyOf(req).data)
 
 /** An agent message as the chat frame carries it. */
 function agentContent(action: string, wid: number, data: Row, extra: Row = {}): string {

@@ -33,7 +33,7 @@ function companyFor(ctx: SimContext, u: Row, cid: unknown, admin: boolean): { c:
 }
 
 /** Makes the invitee of an invitation notice a member; false when the enterprise is gone. */
-export function acceptInvitation(ctx: SimContext, notice: Row): boolean {
+function acceptInvitation(ctx: SimContext, notice: Row): boolean {
   const c = companies(ctx).find((x) => num(x.id) === num(notice.company_id))
   if (!c) return false
   const uid = num(notice.uid)

@@ -7,16 +7,16 @@ import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, num, text } from '../fields'
 import { articleOut, articles } from '../model/articles'
-import { companyOfRequest } from '../model/companies'
+import { companies, companyOfRequest } from '../model/companies'
 import { otherIdOf, workOrders } from '../model/workOrders'
 
 const NOT_MEMBER = '企业不存在或您不是该企业成员'
 const NO_COMPANY = '请先添加并选择企业'
 
-export const EMPTY_REPORT = { score: [], info: [], tip: '', text: '' }
+const EMPTY_REPORT = { score: [], info: [], tip: '', text: '' }
 
 /** The six areas in report order, with the score key each one fills. */
-export const AREAS = [
+const AREAS = [
   { name: '企业设立', key: 'score1', id: '6236b1a7-ae31-9247-f677-5adc0d32061e' },
   { name: '企业经营', key: 'score2', id: 'f3db8a9d-d777-300a-38e7-4e74101df0de' },
   { name: '劳动人事', key: 'score3', id: '25f8b042-95a1-3f68-ab70-8dac29e98cec' },
@@ -91,7 +91,7 @@ function explanation(area: string, riskPercent: number): string {
 }
 
 /** The report of a complete answer sheet: per area a score of 100 less its share of the possible risk. */
-export function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
+function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
   const totals = AREAS.map(() => ({ risk: 0, max: 0 }))
   for (const q of all) {
     const a = Math.min(5, Math.max(0, Math.trunc(num(q.area))))
@@ -193,7 +193,7 @@ const routes: AreaRoutes = (app, ctx) => {
   // Control API: one more enterprise (journeys that pick between two certified ones).
   app.post('/__sim/home/company', async (req) => {
     const b = bodyOf(req)
-    ctx.store.table('companies').push({ vip: 0, coin: 0, admin: 0, members: [], recharge_count: 0, ...b })
+    companies(ctx).push({ vip: 0, coin: 0, admin: 0, members: [], recharge_count: 0, ...b })
     return { ok: true }
   })
   // Control API: the articles, given whole or as `count` generated ones, newest first.

@@ -148,7 +148,7 @@ const ISSUING = [
   /^\/api\/user\/app_order\/orderEntrance\/type\/sme\/id\/49$/,
   /^\/api\/user\/app_order\/confirmOrder\/id\/49\/pay\/[^/]+\/type\/sme$/,
 ]
-export const NO_MEMBERSHIP = { code: 0, msg: '<b>请先购买会员</b>', data: 3 }
+const NO_MEMBERSHIP = { code: 0, msg: '<b>请先购买会员</b>', data: 3 }
 
 type ById = { Params: { id: string } }
 

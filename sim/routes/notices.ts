@@ -27,7 +27,7 @@ function ownNotice(ctx: SimContext, u: Row, id: string): Row | undefined {
 const mySheets = (ctx: SimContext, u: Row) => sheets(ctx).filter((s) => num(s.uid) === num(u.id))
 
 /** Unread agent messages over all of the user's work sheets. */
-export function unreadAgentMessages(ctx: SimContext, u: Row): number {
+function unreadAgentMessages(ctx: SimContext, u: Row): number {
   return mySheets(ctx, u).reduce((sum, s) => sum + Math.max(0, num(s.unread_number)), 0)
 }
 

@@ -26,7 +26,7 @@ const int = (v: unknown): number => {
 }
 
 /** The profile record as the app reads it, with the work-order counters; secrets and the ID number stay out. */
-export function userInfoOf(u: Row, worksheet: { unconfirm: number; unpay: number; total: number }): Record<string, unknown> {
+function userInfoOf(u: Row, worksheet: { unconfirm: number; unpay: number; total: number }): Record<string, unknown> {
   return {
     uid: u.id,
     avatar: text(u.avatar),
@@ -57,7 +57,7 @@ const BIRTHDAY_FORMAT = '出生日期格式不正确，请按“年-月-日”�
 const BIRTHDAY_RANGE = '出生日期须在1900年1月1日至今天之间'
 
 /** A birth date as stored (year-month-day), or the reason it is refused. */
-export function readBirthday(s: string): { birthday: string } | { error: string } {
+function readBirthday(s: string): { birthday: string } | { error: string } {
   const date = calendarDate(s)
   if (!date) return { error: BIRTHDAY_FORMAT }
   if (date.year < 1900 || date.time > Date.now()) return { error: BIRTHDAY_RANGE }
@@ -65,7 +65,7 @@ export function readBirthday(s: string): { birthday: string } | { error: string 
 }
 
 /** The stored form of a real, past birth date; undefined otherwise. */
-export function normaliseBirthday(s: string): string | undefined {
+function normaliseBirthday(s: string): string | undefined {
   const r = readBirthday(s)
   return 'birthday' in r ? r.birthday : undefined
 }
@@ -74,7 +74,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 
 /** An 18-character resident ID number with a real birth date and a matching check character. */
-export function validIdNumber(id: string): boolean {
+function validIdNumber(id: string): boolean {
   if (!/^\d{17}[\dXx]$/.test(id)) return false
   const birth = `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
   if (!normaliseBirthday(birth)) return false

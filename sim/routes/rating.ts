@@ -8,7 +8,7 @@ import { nowS } from '../model/clock'
 const PREFIX = '/api/user/app_order/pj/sn/'
 
 /** The three segments after the prefix, decoded; undefined when the path has another shape. */
-export function parseRatingPath(rawPath: string): { sn: string; score: string; text: string } | undefined {
+function parseRatingPath(rawPath: string): { sn: string; score: string; text: string } | undefined {
   if (!rawPath.startsWith(PREFIX)) return undefined
   const parts = rawPath.slice(PREFIX.length).split('/')
   if (parts.length !== 5 || parts[1] !== 'score' || parts[3] !== 'text') return undefined
