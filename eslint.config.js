@@ -15,6 +15,27 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
+  // The simulator's layers: an area's routes reach another area only through sim/model/.
+  {
+    files: ['sim/model/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../routes/*'], message: 'sim/model/ is below the routes.' }] }] },
+  },
+  {
+    files: ['sim/routes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '!./enterpriseMembers', '!./enterpriseRecharge', '!./orderingRecharge', '!./rating', '!./portalPages'],
+              message: 'Another area is reached through sim/model/; a routes module imports only the sub-modules it registers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layout is the formatter's: its rules off here.
   prettier,
   {

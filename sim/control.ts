@@ -55,21 +55,21 @@ export function registerControl(app: FastifyInstance, ctx: SimContext, control: 
     resetAll()
     return { ok: true }
   })
-  app.post('/__sim/fault', async (req) => {
-    const f = req.body as Fault
+  app.post<{ Body: Fault }>('/__sim/fault', async (req) => {
+    const f = req.body
     control.faults.push({ ...f, count: f.count ?? 1 })
     return { ok: true }
   })
-  app.get('/__sim/requests', async (req) => {
-    const q = req.query as { path?: string }
-    return q.path ? control.requests.filter((r) => pathMatches(q.path!, r.path)) : control.requests
+  app.get<{ Querystring: { path?: string } }>('/__sim/requests', async (req) => {
+    const { path } = req.query
+    return path ? control.requests.filter((r) => pathMatches(path, r.path)) : control.requests
   })
   app.delete('/__sim/requests', async () => {
     control.requests = []
     return { ok: true }
   })
-  app.post('/__sim/push', async (req) => {
-    const { uid, frame } = req.body as { uid?: string | number | null; frame: unknown }
+  app.post<{ Body: { uid?: string | number | null; frame: unknown } }>('/__sim/push', async (req) => {
+    const { uid, frame } = req.body
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
     return { sent: ctx.push.sendTo(uid == null ? null : String(uid), text) }
   })
@@ -79,8 +79,8 @@ export function registerControl(app: FastifyInstance, ctx: SimContext, control: 
   })
   app.get('/__sim/push/received', async () => ctx.push.received)
   // The last verification code sent to a phone number or e-mail address.
-  app.get('/__sim/codes', async (req) => {
-    const to = String((req.query as { to?: string }).to ?? '')
+  app.get<{ Querystring: { to?: string } }>('/__sim/codes', async (req) => {
+    const to = String(req.query.to ?? '')
     return { to, code: lastCodeSent(ctx.store, to) ?? null }
   })
   app.get('/__sim/push/clients', async () => [...ctx.push.clients.values()])

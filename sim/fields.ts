@@ -6,6 +6,12 @@ export type Body = Record<string, unknown>
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v))
 
+/** A number, or 0 for anything that is none. */
+export const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
 export function bodyOf(req: FastifyRequest): Body {
   const b = typeof req.body === 'string' ? safeJson(req.body) : req.body
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}

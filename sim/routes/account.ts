@@ -1,11 +1,10 @@
 // Sign-in and account identities: password and WeChat login, SMS and e-mail
 // codes, registration, password reset and change, phone and e-mail binding.
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row, Store } from '../store'
 import { bodyOf, kvMap, text } from '../fields'
-import { fail, ok } from '../reply'
+import { fail, ok, sendAsText } from '../reply'
 import { issueCode, takeCode } from '../codes'
 import { passwordMatches, setPassword } from '../passwords'
 
@@ -23,13 +22,28 @@ function loginResult(ctx: SimContext, u: Row) {
   return { token: ctx.store.issueSession(Number(u.id)), user: { id: u.id, mobile: u.mobile, user_nickname: u.user_nickname } }
 }
 
-function revokeSessionsOf(store: Store, uid: number): void {
-  for (const [token, owner] of [...store.sessions]) if (owner === uid) store.revokeSession(token)
+/** A new account with an empty profile. */
+function addUser(ctx: SimContext, mobile: string, nickname: string, password: string): Row {
+  const row: Row = {
+    id: ctx.store.nextId('users'),
+    mobile,
+    user_nickname: nickname,
+    avatar: '',
+    birthday: '',
+    address: '',
+    name: '',
+    auth: 0,
+    user_email: '',
+    wx: '',
+    score: 0,
+  }
+  setPassword(row, password)
+  users(ctx).push(row)
+  return row
 }
 
-/** WeChat answers its login as JSON under a text media type. */
-function sendAsText(reply: FastifyReply, body: unknown) {
-  return reply.type('text/html; charset=utf-8').send(JSON.stringify(body))
+function revokeSessionsOf(store: Store, uid: number): void {
+  for (const [token, owner] of [...store.sessions]) if (owner === uid) store.revokeSession(token)
 }
 
 /**
@@ -87,21 +101,7 @@ const routes: AreaRoutes = (app, ctx) => {
     if (!PASSWORD.test(password)) return fail(PASSWORD_RULE)
     const refused = takeCode(ctx.store, 'sms', mobile, text(b.verification_code))
     if (refused) return fail(refused)
-    const row: Row = {
-      id: ctx.store.nextId('users'),
-      mobile,
-      user_nickname: '用户' + mobile.slice(-4),
-      avatar: '',
-      birthday: '',
-      address: '',
-      name: '',
-      auth: 0,
-      user_email: '',
-      wx: '',
-      score: 0,
-    }
-    setPassword(row, password)
-    users(ctx).push(row)
+    addUser(ctx, mobile, '用户' + mobile.slice(-4), password)
     return ok(null, '注册成功')
   })
 
@@ -136,22 +136,7 @@ const routes: AreaRoutes = (app, ctx) => {
     } else if (!PASSWORD.test(password)) return fail(PASSWORD_RULE)
     const refused = takeCode(ctx.store, 'sms', mobile, text(b.verification_code))
     if (refused) return fail(refused)
-    if (!u) {
-      u = {
-        id: ctx.store.nextId('users'),
-        mobile,
-        user_nickname: '微信用户',
-        avatar: '',
-        birthday: '',
-        address: '',
-        name: '',
-        auth: 0,
-        user_email: '',
-        score: 0,
-      }
-      setPassword(u, password)
-      users(ctx).push(u)
-    }
+    u ??= addUser(ctx, mobile, '微信用户', password)
     u.wx_openid = wx.openId
     u.wx = 1
     pending.delete(ltk)

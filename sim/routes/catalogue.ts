@@ -3,18 +3,14 @@
 // templates are the ordering area's priced tables ("oaflows", "templates") with the
 // catalogue's fields added (`category`; `cat`, `files`); a flow counts as bought from
 // the buyer's work order naming it.
-import type { FastifyReply } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
-import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
-import { companies, companyOfRequest } from './enterprise'
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+import { fail, ok, sendAsText } from '../reply'
+import { bodyOf, num, text } from '../fields'
+import { nowS } from '../model/clock'
+import { companies, companyOfRequest } from '../model/companies'
+import { otherIdOf, workOrders } from '../model/workOrders'
+import { openSheet, sheets } from '../model/worksheets'
 
 const flowCategories = (ctx: SimContext) => ctx.store.table('flow_categories')
 const flows = (ctx: SimContext) => ctx.store.table('oaflows')
@@ -24,27 +20,11 @@ const templates = (ctx: SimContext) => ctx.store.table('templates')
 /** The lawyer's-letter flows carry this category. */
 const LETTERS = 'letter'
 
-/** What a work order was bought for: its `more` names the flow or template. */
-function otherIdOf(order: Row): string | undefined {
-  try {
-    const more: unknown = typeof order.more === 'string' ? JSON.parse(order.more) : order.more
-    const id = typeof more === 'object' && more !== null ? (more as Row).other_id : undefined
-    return id == null ? undefined : String(id)
-  } catch {
-    return undefined
-  }
-}
-
 /** The number of the user's order of the flow, or null. */
 function boughtBy(ctx: SimContext, uid: number | undefined, flowId: string): string | null {
   if (uid === undefined) return null
-  const o = ctx.store.table('work_orders').find((w) => num(w.uid) === uid && otherIdOf(w) === flowId)
+  const o = workOrders(ctx).find((w) => num(w.uid) === uid && otherIdOf(w) === flowId)
   return o ? text(o.order_sn) : null
-}
-
-/** The flow lists answer JSON under a text media type, as the operator's do. */
-function sendAsText(reply: FastifyReply, body: unknown) {
-  return reply.type('text/html; charset=utf-8').send(JSON.stringify(body))
 }
 
 function flowRow(ctx: SimContext, f: Row, uid: number | undefined): Row {
@@ -78,6 +58,8 @@ function targetPage(title: string): string {
   ].join('')
 }
 
+type ById = { Params: { id: string } }
+
 const routes: AreaRoutes = (app, ctx) => {
   for (const [path, title] of Object.entries(LINK_TARGETS)) {
     app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(targetPage(title)))
@@ -88,21 +70,10 @@ const routes: AreaRoutes = (app, ctx) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
     const c = companyOfRequest(ctx, req, u)
-    if (!c || num(c.cnflgw_end) <= nowSeconds()) return fail('未开通常年法律顾问')
-    const sheets = ctx.store.table('worksheets')
-    let sheet = sheets.find((w) => num(w.uid) === num(u.id) && w.type === 'ZSLS')
-    if (!sheet) {
-      sheet = {
-        id: ctx.store.nextId('worksheets'),
-        uid: num(u.id),
-        type: 'ZSLS',
-        title: '专属律师团',
-        company_id: num(c.id),
-        unread_number: 0,
-        create_time: nowSeconds(),
-      }
-      sheets.push(sheet)
-    }
+    if (!c || num(c.cnflgw_end) <= nowS()) return fail('未开通常年法律顾问')
+    const sheet =
+      sheets(ctx).find((w) => num(w.uid) === num(u.id) && w.type === 'ZSLS') ??
+      openSheet(ctx, { uid: num(u.id), type: 'ZSLS', title: '专属律师团', company_id: num(c.id) })
     return ok(String(sheet.id), '获取成功')
   })
 
@@ -126,30 +97,30 @@ const routes: AreaRoutes = (app, ctx) => {
     return sendAsText(reply, ok(list, '获取成功'))
   })
 
-  app.get('/api/user/cyhtmb/viewlist/cat/:cat', async (req, reply) => {
+  app.get<{ Params: { cat: string } }>('/api/user/cyhtmb/viewlist/cat/:cat', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const { cat } = req.params as { cat: string }
+    const { cat } = req.params
     if (!templateCategories(ctx).some((c) => text(c.id) === cat)) return fail('分类不存在')
     return ok({ list: templateLevel(ctx, cat) }, '获取成功')
   })
 
   // Control API: an enterprise's subscription ends, coins and certification.
-  app.post('/__sim/catalogue/company/:id', async (req, reply) => {
-    const { id } = req.params as { id: string }
+  app.post<ById>('/__sim/catalogue/company/:id', async (req, reply) => {
+    const { id } = req.params
     const c = companies(ctx).find((x) => text(x.id) === id)
     if (!c) return reply.code(404).send({ error: 'no such enterprise' })
     const b = bodyOf(req)
     for (const k of ['cnflgw_end', 'znflgw_end', 'coin', 'status'] as const) if (k in b) c[k] = num(b[k])
     return c
   })
-  app.get('/__sim/catalogue/company/:id', async (req, reply) => {
-    const { id } = req.params as { id: string }
+  app.get<ById>('/__sim/catalogue/company/:id', async (req, reply) => {
+    const { id } = req.params
     return companies(ctx).find((x) => text(x.id) === id) ?? reply.code(404).send({ error: 'no such enterprise' })
   })
   // A catalogue service's prices ({coin?, score?}; -1: not for that means).
-  app.post('/__sim/catalogue/service/:id', async (req, reply) => {
-    const { id } = req.params as { id: string }
+  app.post<ById>('/__sim/catalogue/service/:id', async (req, reply) => {
+    const { id } = req.params
     const service = ctx.store.table('services').find((x) => text(x.id) === id)
     if (!service) return reply.code(404).send({ error: 'no such service' })
     const b = bodyOf(req)

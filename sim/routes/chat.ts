@@ -6,22 +6,13 @@ import { randomBytes } from 'node:crypto'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, kvMap, text } from '../fields'
+import { bodyOf, jsonObject, kvMap, num, text } from '../fields'
+import { serverTime } from '../model/clock'
+import { companies, defaultCompanyOf } from '../model/companies'
+import { kefuOrderOut, kefuOrders } from '../model/kefuOrders'
+import { fileNotFound, sendStored, uploadAt } from '../model/uploads'
+import { openSheet, sheets } from '../model/worksheets'
 import { registerRating } from './rating'
-import { companies, defaultCompanyOf } from './enterprise'
-import { uploadAt } from './profile'
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-/** Server times as the operator writes them (China time). */
-export function serverTime(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
 
 const json = (v: unknown) => JSON.stringify(v)
 
@@ -32,9 +23,7 @@ interface ChatFile {
   bytes: Buffer
 }
 
-const sheets = (ctx: SimContext) => ctx.store.table('worksheets')
 const messages = (ctx: SimContext) => ctx.store.table('chat_messages')
-const orders = (ctx: SimContext) => ctx.store.table('kefu_orders')
 const confirms = (ctx: SimContext) => ctx.store.table('confirm_sheets')
 const files = (ctx: SimContext) => kvMap<ChatFile>(ctx.store, 'chatFiles')
 /** Tunables of the control API (history page sizes). */
@@ -63,21 +52,6 @@ const latestConfirm = (ctx: SimContext, wid: number) =>
     .filter((c) => num(c.wid) === wid)
     .at(-1)
 
-/** An agent's order as the chat (and the work-order detail) lists it. */
-export function orderOut(o: Row): Row {
-  const content = json({ action: 'createOrder', data: { wid: String(o.wid), data: { price: o.price, desc: o.desc } } })
-  return {
-    oid: o.oid,
-    code: o.code,
-    status: String(o.status),
-    timeout: o.timeout,
-    pay_timestamp: o.pay_timestamp ?? '',
-    close_timestamp: o.close_timestamp ?? null,
-    timestamp: o.timestamp,
-    content,
-  }
-}
-
 function sheetOut(ctx: SimContext, s: Row): Row {
   const wid = num(s.id)
   const size = options(ctx).get('historyList') ?? PAGE
@@ -102,27 +76,8 @@ function addMessage(ctx: SimContext, wid: number, m_from: string, content: strin
   return row
 }
 
-function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-}
-
-function sendFile(reply: FastifyReply, name: string, mime: string, bytes: Buffer, attachment: boolean): FastifyReply {
-  reply.header('X-Content-Type-Options', 'nosniff')
-  if (attachment) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
-  return reply.type(mime).send(bytes)
-}
-
 /** The envelope of a send: the JSON body's or the form's `data`. */
-function envelopeOf(req: FastifyRequest): Row | undefined {
-  const raw = bodyOf(req).data
-  if (typeof raw !== 'string') return undefined
-  try {
-    const v = JSON.parse(raw) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Row) : undefined
-  } catch {
-    return undefined
-  }
-}
+const envelopeOf = (req: FastifyRequest): Row | undefined => jsonObject(bodyOf(req).data)
 
 /** An agent message as the chat frame carries it. */
 function agentContent(action: string, wid: number, data: Row, extra: Row = {}): string {
@@ -135,6 +90,9 @@ function ownedSheet(ctx: SimContext, req: FastifyRequest, reply: FastifyReply, w
   return sheetOf(ctx, wid, u)
 }
 
+type ById = { Params: { id: string } }
+type ByWid = { Params: { wid: string } }
+
 const routes: AreaRoutes = (app, ctx) => {
   registerRating(app, ctx)
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
@@ -144,28 +102,25 @@ const routes: AreaRoutes = (app, ctx) => {
   }
 
   // The user's customer-service work sheet of a type: found, or opened on first contact.
-  app.get('/api/user/Kefu/createWorkSheet/type/:type/uid/:uid/api/:api', async (req, reply) => {
+  app.get<{ Params: { type: string; uid: string } }>('/api/user/Kefu/createWorkSheet/type/:type/uid/:uid/api/:api', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const { type, uid } = req.params as { type: string; uid: string }
+    const { type, uid } = req.params
     if (uid !== String(u.id)) return fail('用户信息不一致，请重新登录')
     if (type !== 'XTKF') return fail('不支持的工单类型')
     let sheet = sheets(ctx).find((w) => Number(w.uid) === Number(u.id) && w.type === type)
     if (!sheet) {
+      // Its number ends in the id the sheet is about to get.
       const id = ctx.store.nextId('worksheets')
       const company = defaultCompanyOf(ctx, u)
-      sheet = {
-        id,
+      sheet = openSheet(ctx, {
         uid: Number(u.id),
         type,
         title: '在线客服',
         cat: '在线客服',
         company_id: num(company?.id),
         wcode: `XTKF${serverTime().slice(0, 10).replace(/-/g, '')}${String(id).padStart(3, '0')}`,
-        unread_number: 0,
-        create_time: Math.floor(Date.now() / 1000),
-      }
-      sheets(ctx).push(sheet)
+      })
     }
     return ok(String(sheet.id), '获取成功')
   })
@@ -177,16 +132,16 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ worksheet_list: mine.map((s) => sheetOut(ctx, s)) }, '获取成功')
   })
 
-  app.get('/api/user/Kefu/readAll/wid/:wid', async (req, reply) => {
-    const s = ownedSheet(ctx, req, reply, (req.params as { wid: string }).wid)
+  app.get<ByWid>('/api/user/Kefu/readAll/wid/:wid', async (req, reply) => {
+    const s = ownedSheet(ctx, req, reply, req.params.wid)
     if (s === null) return reply
     if (!s) return fail('工单不存在')
     s.unread_number = 0
     return ok(null, '操作成功')
   })
 
-  app.get('/api/user/Kefu/getHistory/wid/:wid/id/:id', async (req, reply) => {
-    const { wid, id } = req.params as { wid: string; id: string }
+  app.get<{ Params: { wid: string; id: string } }>('/api/user/Kefu/getHistory/wid/:wid/id/:id', async (req, reply) => {
+    const { wid, id } = req.params
     const s = ownedSheet(ctx, req, reply, wid)
     if (s === null) return reply
     if (!s) return fail('工单不存在')
@@ -210,46 +165,46 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok(null, '发送成功')
   })
 
-  app.get('/api/user/Kefu/getFile/id/:id/name/:name', async (req, reply) => {
+  app.get<ById>('/api/user/Kefu/getFile/id/:id/name/:name', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const f = files(ctx).get((req.params as { id: string }).id)
-    if (!f || !sheetOf(ctx, f.wid, u)) return notFound(reply)
-    return sendFile(reply, f.name, f.mime, f.bytes, true)
+    const f = files(ctx).get(req.params.id)
+    if (!f || !sheetOf(ctx, f.wid, u)) return fileNotFound(reply)
+    return sendStored(reply, f.name, f.mime, f.bytes, true)
   })
 
-  app.get('/api/user/kefu/getMyFile/id/:id/name/:name', async (req, reply) => {
+  app.get<ById>('/api/user/kefu/getMyFile/id/:id/name/:name', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const address = Buffer.from((req.params as { id: string }).id, 'base64').toString('utf8')
+    const address = Buffer.from(req.params.id, 'base64').toString('utf8')
     const f = uploadAt(ctx, address)
-    if (!f || f.owner !== num(u.id)) return notFound(reply)
-    return sendFile(reply, f.name, f.mime, f.bytes, !f.image)
+    if (!f || f.owner !== num(u.id)) return fileNotFound(reply)
+    return sendStored(reply, f.name, f.mime, f.bytes, !f.image)
   })
 
-  app.get('/api/user/Kefu/getImage', async (req, reply) => {
+  app.get<{ Querystring: { id?: string; name?: string } }>('/api/user/Kefu/getImage', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const q = req.query as { id?: string; name?: string }
+    const q = req.query
     const f = files(ctx).get(String(q.id ?? q.name ?? ''))
-    if (!f || !f.mime.startsWith('image/') || !sheetOf(ctx, f.wid, u)) return notFound(reply)
-    return sendFile(reply, f.name, f.mime, f.bytes, false)
+    if (!f || !f.mime.startsWith('image/') || !sheetOf(ctx, f.wid, u)) return fileNotFound(reply)
+    return sendStored(reply, f.name, f.mime, f.bytes, false)
   })
 
-  app.get('/api/user/Kefu/getInfoByWid/wid/:wid', async (req, reply) => {
-    const s = ownedSheet(ctx, req, reply, (req.params as { wid: string }).wid)
+  app.get<ByWid>('/api/user/Kefu/getInfoByWid/wid/:wid', async (req, reply) => {
+    const s = ownedSheet(ctx, req, reply, req.params.wid)
     if (s === null) return reply
     if (!s) return fail('工单不存在')
-    const list = orders(ctx)
+    const list = kefuOrders(ctx)
       .filter((o) => num(o.wid) === num(s.id))
-      .map(orderOut)
+      .map(kefuOrderOut)
     return ok({ wid: String(s.id), wcode: s.wcode, order_list: list }, '获取成功')
   })
 
-  app.get('/api/user/Kefu/pay/oid/:oid', async (req, reply) => {
+  app.get<{ Params: { oid: string } }>('/api/user/Kefu/pay/oid/:oid', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const o = orders(ctx).find((x) => String(x.oid) === (req.params as { oid: string }).oid)
+    const o = kefuOrders(ctx).find((x) => String(x.oid) === req.params.oid)
     const s = o && sheetOf(ctx, o.wid, u)
     if (!o || !s) return fail('订单不存在')
     if (String(o.status) === '1') return fail('订单已支付')
@@ -263,10 +218,10 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok(null, '支付成功')
   })
 
-  app.get('/api/user/Kefu/confirm/cid/:cid', async (req, reply) => {
+  app.get<{ Params: { cid: string } }>('/api/user/Kefu/confirm/cid/:cid', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const c = confirms(ctx).find((x) => String(x.id) === (req.params as { cid: string }).cid)
+    const c = confirms(ctx).find((x) => String(x.id) === req.params.cid)
     if (!c || !sheetOf(ctx, c.wid, u)) return fail('确认单不存在')
     if (latestConfirm(ctx, num(c.wid)) !== c) return fail('确认单已失效')
     if (c.confirm_timestamp) return fail('确认单已确认')
@@ -302,9 +257,9 @@ const routes: AreaRoutes = (app, ctx) => {
         break
       }
       case 'order': {
-        const oid = orders(ctx).reduce((m, o) => Math.max(m, num(o.oid)), 800) + 1
+        const oid = kefuOrders(ctx).reduce((m, o) => Math.max(m, num(o.oid)), 800) + 1
         const timeout = serverTime(Date.now() + 24 * 3600_000)
-        orders(ctx).push({
+        kefuOrders(ctx).push({
           oid,
           wid,
           code: `KF${now.replace(/\D/g, '').slice(0, 8)}${String(oid).padStart(4, '0')}`,
@@ -321,7 +276,7 @@ const routes: AreaRoutes = (app, ctx) => {
         break
       }
       case 'closeOrder': {
-        const o = orders(ctx).find((x) => String(x.oid) === String(b.oid ?? ''))
+        const o = kefuOrders(ctx).find((x) => String(x.oid) === String(b.oid ?? ''))
         if (!o) return reply.code(404).send({ error: 'no such order' })
         o.status = '2'
         o.close_timestamp = now

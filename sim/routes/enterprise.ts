@@ -1,57 +1,25 @@
 // The user's enterprises: the list with the default one, the default itself, the
 // certification notice, members with invitations, role transfer and removal, and
 // adding and editing an enterprise. Only the server decides who may do what.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
+import { bodyOf, num, text } from '../fields'
+import { escapeHtml } from '../html'
+import { companies, companiesOf, companyOfRequest, defaultCompanyOf, membersOf } from '../model/companies'
+import { notices } from '../model/notices'
+import { workOrders } from '../model/workOrders'
 import { registerMembers } from './enterpriseMembers'
-import { notices } from './notices'
 import { registerRechargeRecords } from './enterpriseRecharge'
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-export const companies = (ctx: SimContext) => ctx.store.table('companies')
-
-export function membersOf(c: Row): number[] {
-  return Array.isArray(c.members) ? c.members.map(num) : []
-}
-
-export function companiesOf(ctx: SimContext, uid: number): Row[] {
-  return companies(ctx).filter((c) => membersOf(c).includes(uid))
-}
-
 /** An enterprise as the app reads it; the member list itself stays on the server. */
-export function enterpriseOf(c: Row): Row {
+function enterpriseOf(c: Row): Row {
   const { members: _members, ...rest } = c
   return { ...rest, member_count: membersOf(c).length, recharge_count: num(c.recharge_count) }
 }
 
-/** The user's default enterprise: the one he chose while he is still a member, else his first. */
-export function defaultCompanyOf(ctx: SimContext, u: Row): Row | undefined {
-  const mine = companiesOf(ctx, Number(u.id))
-  return mine.find((c) => num(c.id) === num(u.select_company)) ?? mine[0]
-}
-
-/**
- * The enterprise a request acts for: "CC-Company", or the user's default for "" and "0".
- * Undefined when it names an enterprise the user is no member of.
- */
-export function companyOfRequest(ctx: SimContext, req: FastifyRequest, u: Row): Row | undefined {
-  const asked = String(req.headers['cc-company'] ?? '').trim()
-  if (asked === '' || asked === '0') return defaultCompanyOf(ctx, u)
-  return companiesOf(ctx, Number(u.id)).find((c) => String(c.id) === asked)
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
-}
-
-export function noticeOf(c: Row): string {
+function noticeOf(c: Row): string {
   const name = escapeHtml(text(c.name))
   if (num(c.status) === 1) return `<p><b>${name}</b> 已完成企业认证，可正常使用全部企业服务。</p>`
   return [
@@ -77,10 +45,10 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ list, select }, '获取成功')
   })
 
-  app.get('/api/user/Company/setMyCompanyDefault', async (req, reply) => {
+  app.get<{ Querystring: { cid?: string } }>('/api/user/Company/setMyCompanyDefault', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const cid = String((req.query as { cid?: unknown }).cid ?? '').trim()
+    const cid = String(req.query.cid ?? '').trim()
     const c = companiesOf(ctx, Number(u.id)).find((x) => String(x.id) === cid)
     if (!c) return fail('企业不存在或您不是该企业成员')
     if (num(c.status) !== 1) return fail('未认证企业不能设为默认')
@@ -88,10 +56,10 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok(null, '设置成功')
   })
 
-  app.get('/api/user/Company/addInfo/id/:id', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/api/user/Company/addInfo/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const id = num((req.params as { id: string }).id)
+    const id = num(req.params.id)
     const c = companiesOf(ctx, Number(u.id)).find((x) => num(x.id) === id)
     if (!c) return fail('企业不存在或您不是该企业成员')
     return ok({ info: noticeOf(c) }, '获取成功')
@@ -147,34 +115,34 @@ const routes: AreaRoutes = (app, ctx) => {
   registerControl(app, ctx)
 }
 
+type ById = { Params: { id: string } }
+type ByUser = { Querystring: { uid?: string } }
+
 /** Test control: set and read enterprises, users and notices. */
 function registerControl(app: FastifyInstance, ctx: SimContext): void {
   const byId = (rows: Row[], id: unknown) => rows.find((r) => String(r.id) === String(id))
-  app.get(
-    '/__sim/enterprise/company/:id',
-    async (req, reply) => byId(companies(ctx), (req.params as { id: string }).id) ?? reply.code(404).send({}),
-  )
-  app.post('/__sim/enterprise/company/:id', async (req) => {
-    const id = num((req.params as { id: string }).id)
+  app.get<ById>('/__sim/enterprise/company/:id', async (req, reply) => byId(companies(ctx), req.params.id) ?? reply.code(404).send({}))
+  app.post<ById & { Body: Row }>('/__sim/enterprise/company/:id', async (req) => {
+    const id = num(req.params.id)
     let c = byId(companies(ctx), id)
     if (!c) companies(ctx).push((c = { id, members: [] }))
-    return Object.assign(c, req.body as Row)
+    return Object.assign(c, req.body)
   })
-  app.get(
+  app.get<ById>(
     '/__sim/enterprise/user/:id',
-    async (req, reply) => byId(ctx.store.table('users'), (req.params as { id: string }).id) ?? reply.code(404).send({}),
+    async (req, reply) => byId(ctx.store.table('users'), req.params.id) ?? reply.code(404).send({}),
   )
-  app.post('/__sim/enterprise/user/:id', async (req, reply) => {
-    const u = byId(ctx.store.table('users'), (req.params as { id: string }).id)
-    return u ? Object.assign(u, req.body as Row) : reply.code(404).send({})
+  app.post<ById & { Body: Row }>('/__sim/enterprise/user/:id', async (req, reply) => {
+    const u = byId(ctx.store.table('users'), req.params.id)
+    return u ? Object.assign(u, req.body) : reply.code(404).send({})
   })
-  app.get('/__sim/enterprise/notices', async (req) => {
-    const uid = (req.query as { uid?: string }).uid
+  app.get<ByUser>('/__sim/enterprise/notices', async (req) => {
+    const { uid } = req.query
     return notices(ctx).filter((n) => uid === undefined || String(n.uid) === uid)
   })
-  app.get('/__sim/enterprise/work_orders', async (req) => {
-    const uid = (req.query as { uid?: string }).uid
-    return ctx.store.table('work_orders').filter((o) => uid === undefined || String(o.uid) === uid)
+  app.get<ByUser>('/__sim/enterprise/work_orders', async (req) => {
+    const { uid } = req.query
+    return workOrders(ctx).filter((o) => uid === undefined || String(o.uid) === uid)
   })
 }
 

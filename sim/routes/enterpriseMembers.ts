@@ -7,14 +7,11 @@ import { fileURLToPath } from 'node:url'
 import type { SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok, type ApiBody } from '../reply'
-import { baseOf, text } from '../fields'
-import { companies, companiesOf, membersOf } from './enterprise'
-import { addNotice, notices, onNoticeAccepted } from './notices'
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+import { baseOf, num, text } from '../fields'
+import { companies, companiesOf, membersOf } from '../model/companies'
+import { addNotice, notices, onNoticeAccepted } from '../model/notices'
+import { fileNotFound } from '../model/uploads'
+import { workOrders } from '../model/workOrders'
 
 const users = (ctx: SimContext) => ctx.store.table('users')
 
@@ -36,7 +33,7 @@ function companyFor(ctx: SimContext, u: Row, cid: unknown, admin: boolean): { c:
 }
 
 /** Makes the invitee of an invitation notice a member; false when the enterprise is gone. */
-export function acceptInvitation(ctx: SimContext, notice: Row): boolean {
+function acceptInvitation(ctx: SimContext, notice: Row): boolean {
   const c = companies(ctx).find((x) => num(x.id) === num(notice.company_id))
   if (!c) return false
   const uid = num(notice.uid)
@@ -45,20 +42,20 @@ export function acceptInvitation(ctx: SimContext, notice: Row): boolean {
 }
 
 export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/upload/seed/:file', async (req, reply) => {
-    const file = basename((req.params as { file: string }).file)
+  app.get<{ Params: { file: string } }>('/upload/seed/:file', async (req, reply) => {
+    const file = basename(req.params.file)
     try {
       const bytes = readFileSync(join(SEED_UPLOADS, file))
       return reply.type('image/png').send(bytes)
     } catch {
-      return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+      return fileNotFound(reply)
     }
   })
 
-  app.get('/api/user/company/getMember/cid/:cid/api/1', async (req, reply) => {
+  app.get<{ Params: { cid: string } }>('/api/user/company/getMember/cid/:cid/api/1', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const found = companyFor(ctx, u, (req.params as { cid: string }).cid, false)
+    const found = companyFor(ctx, u, req.params.cid, false)
     if ('refusal' in found) return found.refusal
     const { c } = found
     const list = membersOf(c).map((id) => {
@@ -70,10 +67,10 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
 
   /** A route only the enterprise's administrator may use; `act` gets him, the enterprise and the path's values. */
   const adminRoute = (path: string, act: (u: Row, c: Row, p: Record<string, string>) => ApiBody) =>
-    app.get(path, async (req, reply) => {
+    app.get<{ Params: Record<string, string> }>(path, async (req, reply) => {
       const u = ctx.requireUser(req, reply)
       if (!u) return reply
-      const p = req.params as Record<string, string>
+      const p = req.params
       const found = companyFor(ctx, u, p.cid, true)
       return 'refusal' in found ? found.refusal : act(u, found.c, p)
     })
@@ -116,7 +113,7 @@ export function registerMembers(app: FastifyInstance, ctx: SimContext): void {
     if (!membersOf(c).includes(gone)) return fail('该用户不是企业成员')
     c.members = membersOf(c).filter((id) => id !== gone)
     // His work orders for this enterprise pass to the administrator.
-    for (const o of ctx.store.table('work_orders')) {
+    for (const o of workOrders(ctx)) {
       const ofCompany = o.company_id != null ? num(o.company_id) === num(c.id) : text(o.company_name) === text(c.name)
       if (num(o.uid) === gone && ofCompany) {
         o.uid = num(c.admin)

@@ -5,16 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { text } from '../fields'
-import { companies, companiesOf } from './enterprise'
-import { transferHtml } from './orderingRecharge'
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-const orders = (ctx: SimContext) => ctx.store.table('recharge_orders')
+import { num, text } from '../fields'
+import { companies, companiesOf } from '../model/companies'
+import { rechargeOrders, transferHtml } from '../model/recharges'
 const isOpen = (o: Row) => !o.paid && !o.cancelled
 
 /** An open order as the records tab reads it: what was ordered, who ordered it, and the channel's code. */
@@ -32,34 +25,36 @@ function unpaidView(o: Row): Row {
   }
 }
 
+type BySn = { Params: { sn: string } }
+
 export function registerRechargeRecords(app: FastifyInstance, ctx: SimContext): void {
   /** The caller's own order of that number. */
-  const hisOrder = (uid: number, sn: string) => orders(ctx).find((o) => text(o.order_sn) === sn && num(o.uid) === uid)
+  const hisOrder = (uid: number, sn: string) => rechargeOrders(ctx).find((o) => text(o.order_sn) === sn && num(o.uid) === uid)
 
   // All his enterprises' open orders, whatever enterprise the path names.
   app.get('/api/user/company/getUnpayRecharge/cid/:cid/api/1', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
     const mine = companiesOf(ctx, Number(u.id)).map((c) => num(c.id))
-    const list = orders(ctx)
+    const list = rechargeOrders(ctx)
       .filter((o) => num(o.uid) === Number(u.id) && mine.includes(num(o.company_id)) && isOpen(o) && text(o.channel) !== 'apple')
       .map(unpaidView)
     return ok(list, '获取成功')
   })
 
-  app.get('/api/user/company/wdqy_yhk/sn/:sn', async (req, reply) => {
+  app.get<BySn>('/api/user/company/wdqy_yhk/sn/:sn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const o = hisOrder(Number(u.id), (req.params as { sn: string }).sn)
+    const o = hisOrder(Number(u.id), req.params.sn)
     const c = o && companies(ctx).find((x) => num(x.id) === num(o.company_id))
     if (!o || !c || text(o.channel) !== 'yhk') return fail('订单不存在')
     return ok(transferHtml(o, c), '获取成功')
   })
 
-  app.get('/api/user/company/cancel/sn/:sn', async (req, reply) => {
+  app.get<BySn>('/api/user/company/cancel/sn/:sn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const o = hisOrder(Number(u.id), (req.params as { sn: string }).sn)
+    const o = hisOrder(Number(u.id), req.params.sn)
     if (!o) return fail('订单不存在')
     if (!isOpen(o)) return fail('订单已处理，无法取消')
     o.cancelled = true
@@ -67,9 +62,9 @@ export function registerRechargeRecords(app: FastifyInstance, ctx: SimContext): 
   })
 
   // Control API: put recharge orders into the ordering area's store.
-  app.post('/__sim/enterprise/orders', async (req) => {
-    const rows = (Array.isArray(req.body) ? req.body : [req.body]) as Row[]
-    for (const r of rows) orders(ctx).push({ id: ctx.store.nextId('recharge_orders'), paid: false, invoice: '0', ...r })
-    return orders(ctx)
+  app.post<{ Body: Row | Row[] }>('/__sim/enterprise/orders', async (req) => {
+    const rows = Array.isArray(req.body) ? req.body : [req.body]
+    for (const r of rows) rechargeOrders(ctx).push({ id: ctx.store.nextId('recharge_orders'), paid: false, invoice: '0', ...r })
+    return rechargeOrders(ctx)
   })
 }

@@ -5,16 +5,18 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { baseOf, bodyOf, text } from '../fields'
-import { companyOfRequest } from './enterprise'
+import { bodyOf, num, text } from '../fields'
+import { articleOut, articles } from '../model/articles'
+import { companies, companyOfRequest } from '../model/companies'
+import { otherIdOf, workOrders } from '../model/workOrders'
 
 const NOT_MEMBER = '企业不存在或您不是该企业成员'
 const NO_COMPANY = '请先添加并选择企业'
 
-export const EMPTY_REPORT = { score: [], info: [], tip: '', text: '' }
+const EMPTY_REPORT = { score: [], info: [], tip: '', text: '' }
 
 /** The six areas in report order, with the score key each one fills. */
-export const AREAS = [
+const AREAS = [
   { name: '企业设立', key: 'score1', id: '6236b1a7-ae31-9247-f677-5adc0d32061e' },
   { name: '企业经营', key: 'score2', id: 'f3db8a9d-d777-300a-38e7-4e74101df0de' },
   { name: '劳动人事', key: 'score3', id: '25f8b042-95a1-3f68-ab70-8dac29e98cec' },
@@ -39,14 +41,8 @@ interface Question extends Row {
   answer: Option[]
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 const questions = (ctx: SimContext) => ctx.store.table<Question>('scan_questions')
 const reports = (ctx: SimContext) => ctx.store.table('risk_reports')
-const articles = (ctx: SimContext) => ctx.store.table('articles')
 
 /** The question as the app gets it: the scoring stays on the server. */
 function publicQuestion(q: Question): Row {
@@ -95,7 +91,7 @@ function explanation(area: string, riskPercent: number): string {
 }
 
 /** The report of a complete answer sheet: per area a score of 100 less its share of the possible risk. */
-export function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
+function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
   const totals = AREAS.map(() => ({ risk: 0, max: 0 }))
   for (const q of all) {
     const a = Math.min(5, Math.max(0, Math.trunc(num(q.area))))
@@ -118,40 +114,12 @@ export function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Ro
   }
 }
 
-/** The flow or template an order bought (its `more` names it), or the empty text. */
-function otherIdOf(order: Row): string {
-  try {
-    const more = typeof order.more === 'string' ? JSON.parse(order.more) : order.more
-    return more && typeof more === 'object' ? text((more as Row).other_id) : ''
-  } catch {
-    return ''
-  }
-}
-
 /** The enterprise the request acts for, or the refusal already sent. */
 function companyFor(ctx: SimContext, req: FastifyRequest, reply: FastifyReply, u: Row): Row | undefined {
   const c = companyOfRequest(ctx, req, u)
   const asked = String(req.headers['cc-company'] ?? '').trim()
   if (!c) void reply.send(fail(asked === '' || asked === '0' ? NO_COMPANY : NOT_MEMBER))
   return c
-}
-
-/** When the seeded articles were published: the store's reset, less each article's age. */
-function epochOf(ctx: SimContext): number {
-  let at = ctx.store.kv.get('home:epoch') as number | undefined
-  if (at === undefined) ctx.store.kv.set('home:epoch', (at = Math.floor(Date.now() / 1000)))
-  return at
-}
-
-/** An article as the list replies carry it (`more` a JSON text); the knowledge routes read it too. */
-export function articleOut(ctx: SimContext, req: FastifyRequest, a: Row): Row {
-  const { published_ago: ago, thumbnail, ...rest } = a
-  return {
-    post_content: '',
-    ...rest,
-    published_time: a.published_time ?? epochOf(ctx) - num(ago),
-    more: JSON.stringify({ thumbnail: text(thumbnail).startsWith('/') ? baseOf(req) + text(thumbnail) : text(thumbnail) }),
-  }
 }
 
 const routes: AreaRoutes = (app, ctx) => {
@@ -189,8 +157,8 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok(null, '提交成功')
   })
 
-  app.get('/api/portal/article/verticalList', async (req) => {
-    const [offset, size] = text((req.query as { page?: unknown }).page)
+  app.get<{ Querystring: { page?: string } }>('/api/portal/article/verticalList', async (req) => {
+    const [offset, size] = text(req.query.page)
       .split(',')
       .map((s) => Math.max(0, Math.trunc(num(s))))
     const sorted = [...articles(ctx)].map((a) => articleOut(ctx, req, a)).sort((a, b) => num(b.published_time) - num(a.published_time))
@@ -198,13 +166,13 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // Whether the area's deep check was bought for the enterprise: the number of its order.
-  app.get('/api/user/app_order/getFXDWExist/id/:id', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/api/user/app_order/getFXDWExist/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
     const c = companyFor(ctx, req, reply, u)
     if (!c) return reply
-    const id = (req.params as { id: string }).id
-    const order = ctx.store.table('work_orders').find((o) => num(o.company_id) === num(c.id) && otherIdOf(o) === id)
+    const { id } = req.params
+    const order = workOrders(ctx).find((o) => num(o.company_id) === num(c.id) && otherIdOf(o) === id)
     return order ? ok({ sn: order.order_sn }, '已购买') : fail('尚未购买')
   })
 
@@ -225,7 +193,7 @@ const routes: AreaRoutes = (app, ctx) => {
   // Control API: one more enterprise (journeys that pick between two certified ones).
   app.post('/__sim/home/company', async (req) => {
     const b = bodyOf(req)
-    ctx.store.table('companies').push({ vip: 0, coin: 0, admin: 0, members: [], recharge_count: 0, ...b })
+    companies(ctx).push({ vip: 0, coin: 0, admin: 0, members: [], recharge_count: 0, ...b })
     return { ok: true }
   })
   // Control API: the articles, given whole or as `count` generated ones, newest first.

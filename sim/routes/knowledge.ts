@@ -8,16 +8,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, kvMap, text } from '../fields'
+import { bodyOf, kvMap, num, text } from '../fields'
 import { makeDocx, makePdf } from '../files'
-import { escapeHtml, nowS, num } from './orderingCommon'
-import { companyOfRequest } from './enterprise'
-import { articleOut } from './home'
+import { escapeHtml } from '../html'
+import { articleOut, articles } from '../model/articles'
+import { nowS } from '../model/clock'
+import { companies, companyOfRequest } from '../model/companies'
+import { otherIdOf, workOrders } from '../model/workOrders'
 
 const PAGE_SIZE = 10
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
-const articles = (ctx: SimContext) => ctx.store.table('articles')
 const favorites = (ctx: SimContext) => ctx.store.table('favorites')
 const likes = (ctx: SimContext) => ctx.store.table('article_likes')
 const statutes = (ctx: SimContext) => ctx.store.table('flfg')
@@ -114,18 +115,8 @@ function clock(d = new Date()): string {
 
 // ---- Templates and reports
 
-/** What a work order was bought for: its `more` names the flow or template. */
-function otherIdOf(order: Row): string {
-  try {
-    const more: unknown = typeof order.more === 'string' ? JSON.parse(order.more) : order.more
-    return more && typeof more === 'object' ? text((more as Row).other_id) : ''
-  } catch {
-    return ''
-  }
-}
-
 function boughtTemplate(ctx: SimContext, uid: number, id: string): Row | undefined {
-  return ctx.store.table('work_orders').find((o) => num(o.uid) === uid && text(o.order_sn).startsWith('CYMB') && otherIdOf(o) === id)
+  return workOrders(ctx).find((o) => num(o.uid) === uid && text(o.order_sn).startsWith('CYMB') && otherIdOf(o) === id)
 }
 
 const templateOf = (ctx: SimContext, id: string) => templates(ctx).find((t) => text(t.id) === id)
@@ -157,7 +148,9 @@ const ISSUING = [
   /^\/api\/user\/app_order\/orderEntrance\/type\/sme\/id\/49$/,
   /^\/api\/user\/app_order\/confirmOrder\/id\/49\/pay\/[^/]+\/type\/sme$/,
 ]
-export const NO_MEMBERSHIP = { code: 0, msg: '<b>请先购买会员</b>', data: 3 }
+const NO_MEMBERSHIP = { code: 0, msg: '<b>请先购买会员</b>', data: 3 }
+
+type ById = { Params: { id: string } }
 
 const routes: AreaRoutes = (app, ctx) => {
   app.addHook('preHandler', async (req, reply) => {
@@ -170,25 +163,25 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // Articles
-  app.get('/api/portal/Article/read', async (req) => {
-    const a = articleOf(ctx, text((req.query as { id?: unknown }).id))
+  app.get<{ Querystring: { id?: string } }>('/api/portal/Article/read', async (req) => {
+    const a = articleOf(ctx, text(req.query.id))
     if (!a) return fail('文章不存在')
     a.post_hits = num(a.post_hits) + 1
     return ok(readArticle(ctx, req, a), '获取成功')
   })
 
-  app.get('/api/portal/article/horizonList', async (req) => {
-    const [offset, size] = text((req.query as { page?: unknown }).page)
+  app.get<{ Querystring: { page?: string } }>('/api/portal/article/horizonList', async (req) => {
+    const [offset, size] = text(req.query.page)
       .split(',')
       .map((s) => Math.max(0, Math.trunc(num(s))))
     const hot = [...articles(ctx)].sort((x, y) => num(y.post_hits) - num(x.post_hits)).map((a) => articleOut(ctx, req, a))
     return ok(hot.slice(offset, offset + (size || 5)), '获取成功')
   })
 
-  app.get('/api/portal/article/dolike/id/:id', async (req, reply) => {
+  app.get<ById>('/api/portal/article/dolike/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const a = articleOf(ctx, (req.params as { id: string }).id)
+    const a = articleOf(ctx, req.params.id)
     if (!a) return fail('文章不存在')
     if (likes(ctx).some((l) => num(l.uid) === num(u.id) && text(l.article_id) === text(a.id))) return fail('您已经点过赞了')
     likes(ctx).push({ uid: num(u.id), article_id: a.id })
@@ -217,10 +210,10 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok(null, '收藏成功')
   })
 
-  app.get('/api/user/app/deleteFavorite/id/:id', async (req, reply) => {
+  app.get<ById>('/api/user/app/deleteFavorite/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const id = (req.params as { id: string }).id
+    const id = req.params.id
     const f = favouriteOf(ctx, num(u.id), id)
     if (!f) return fail('未收藏')
     ctx.store.tables.favorites = favorites(ctx).filter((x) => x !== f)
@@ -242,7 +235,7 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ list: { total: mine.length, per_page: PAGE_SIZE, current_page: p, data: rows } }, '获取成功')
   }
   app.get('/api/user/app/wdsc', async (req, reply) => favouritePage(req, reply, 1))
-  app.get('/api/user/app/wdsc/page/:n', async (req, reply) => favouritePage(req, reply, num((req.params as { n: string }).n)))
+  app.get<{ Params: { n: string } }>('/api/user/app/wdsc/page/:n', async (req, reply) => favouritePage(req, reply, num(req.params.n)))
 
   app.post('/api/user/public/sharecallback', async (req) => {
     const m = /\/portal\/article\/index\/id\/([^/?#]+)\/by\//.exec(text(bodyOf(req).url))
@@ -259,8 +252,8 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // The article's own web page, the one that is shared.
-  app.get('/portal/article/index/id/:id/by/:by', async (req, reply) => {
-    const a = articleOf(ctx, (req.params as { id: string }).id)
+  app.get<ById>('/portal/article/index/id/:id/by/:by', async (req, reply) => {
+    const a = articleOf(ctx, req.params.id)
     if (!a) return sendHtml(reply, page('文章不存在', ''), 404)
     return sendHtml(reply, page(text(a.post_title), `<p class="muted">${escapeHtml(text(a.post_source))}</p>${withContent(a)}`))
   })
@@ -268,8 +261,8 @@ const routes: AreaRoutes = (app, ctx) => {
   // Laws and regulations
   app.get('/api/user/flfg', async () => ok({ list: ctx.store.table('flfg_types').map((t) => ({ name: text(t.name) })) }, '获取成功'))
 
-  app.get('/api/user/flfg/search.html', async (req) => {
-    const q = req.query as Record<string, unknown>
+  app.get<{ Querystring: Record<string, string | undefined> }>('/api/user/flfg/search.html', async (req) => {
+    const q = req.query
     const type = text(q.type)
     if (!ctx.store.table('flfg_types').some((t) => text(t.name) === type)) return fail('分类不存在')
     const p = Math.max(1, Math.trunc(num(q.page)) || 1)
@@ -279,8 +272,8 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ lists, total: hits.length }, '获取成功')
   })
 
-  app.get('/portal/flfg/detail.html', async (req, reply) => {
-    const s = statutes(ctx).find((x) => text(x.id) === text((req.query as { id?: unknown }).id))
+  app.get<{ Querystring: { id?: string } }>('/portal/flfg/detail.html', async (req, reply) => {
+    const s = statutes(ctx).find((x) => text(x.id) === text(req.query.id))
     if (!s) return sendHtml(reply, page('法规不存在', ''), 404)
     const body = (Array.isArray(s.body) ? s.body : []).map((p) => `<p>${escapeHtml(text(p))}</p>`).join('')
     return sendHtml(reply, page(text(s.title), `<p class="muted">生效时间：${escapeHtml(text(s.date))}</p>${body}`))
@@ -292,9 +285,9 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ children: childrenOf(ctx, '0'), time: clock() }, '获取成功')
   })
 
-  app.get('/api/user/jie_da/category/pid/:id', async (req, reply) => {
+  app.get<ById>('/api/user/jie_da/category/pid/:id', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply
-    const id = (req.params as { id: string }).id
+    const id = req.params.id
     if (!topics(ctx).some((t) => text(t.id) === id)) return fail('分类不存在')
     const children = childrenOf(ctx, id)
     return children.length > 0
@@ -302,16 +295,16 @@ const routes: AreaRoutes = (app, ctx) => {
       : { code: 1, msg: '获取成功', redirect: 1, data: [] }
   })
 
-  app.get('/api/user/jie_da/view/pid/:id', async (req, reply) => {
+  app.get<ById>('/api/user/jie_da/view/pid/:id', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply
-    const t = topics(ctx).find((x) => text(x.id) === (req.params as { id: string }).id)
+    const t = topics(ctx).find((x) => text(x.id) === req.params.id)
     if (!t || t.content == null) return fail('文档不存在')
     return ok({ cjhdocument: { title: text(t.title || t.name), content: text(t.content) } }, '获取成功')
   })
 
-  app.get('/api/user/jie_da/search/keyword/:keyword', async (req, reply) => {
+  app.get<{ Params: { keyword: string } }>('/api/user/jie_da/search/keyword/:keyword', async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply
-    const kw = (req.params as { keyword: string }).keyword.trim().toLowerCase()
+    const kw = req.params.keyword.trim().toLowerCase()
     const found =
       kw === ''
         ? []
@@ -322,17 +315,17 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // Templates
-  app.get('/api/user/cyhtmb/download/id/:id', async (req, reply) => {
+  app.get<ById>('/api/user/cyhtmb/download/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const id = (req.params as { id: string }).id
+    const id = req.params.id
     if (!templateOf(ctx, id)) return fail('模板不存在')
     return ok(null, boughtTemplate(ctx, num(u.id), id) ? '可以下载' : '先进行购买')
   })
 
   // The file itself, for a logged-in buyer only (login and device headers; no cookie is needed).
-  app.get('/api/user/cyhtmb/downloadAction/id/:id/name/:name', async (req, reply) => {
-    const { id, name } = req.params as { id: string; name: string }
+  app.get<{ Params: { id: string; name: string } }>('/api/user/cyhtmb/downloadAction/id/:id/name/:name', async (req, reply) => {
+    const { id, name } = req.params
     const u = ctx.userOf(req)
     const t = templateOf(ctx, id)
     if (!u || !t || !boughtTemplate(ctx, num(u.id), id)) return reply.code(403).type('text/plain; charset=utf-8').send('forbidden')
@@ -340,10 +333,10 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // Beside the users' own uploads, which the profile routes serve.
-  app.get('/upload/templates/*', async (req, reply) => {
+  app.get<{ Params: { '*': string } }>('/upload/templates/*', async (req, reply) => {
     let path = ''
     try {
-      path = 'templates/' + decodeURIComponent((req.params as { '*': string })['*'])
+      path = 'templates/' + decodeURIComponent(req.params['*'])
     } catch {
       path = ''
     }
@@ -353,8 +346,8 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // The template as the Android viewer shows it: an HTML page of the server.
-  app.get('/portal/pdf/view/id/:id', async (req, reply) => {
-    const t = templateOf(ctx, (req.params as { id: string }).id)
+  app.get<ById>('/portal/pdf/view/id/:id', async (req, reply) => {
+    const t = templateOf(ctx, req.params.id)
     if (!t) return sendHtml(reply, page('模板不存在', ''), 404)
     return sendHtml(
       reply,
@@ -366,12 +359,12 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   // A flow's report as a PDF, for the owner of its order only.
-  const report = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { sn } = req.params as { sn: string }
+  const report = async (req: FastifyRequest<{ Params: { sn: string; name: string } }>, reply: FastifyReply) => {
+    const { sn, name } = req.params
     const u = ctx.userOf(req)
-    const order = u ? ctx.store.table('work_orders').find((o) => text(o.order_sn) === sn && num(o.uid) === num(u.id)) : undefined
+    const order = u ? workOrders(ctx).find((o) => text(o.order_sn) === sn && num(o.uid) === num(u.id)) : undefined
     if (!order) return reply.code(403).type('text/plain; charset=utf-8').send('forbidden')
-    return sendFile(ctx, reply, makePdf(`风险检测报告 ${sn}`, 3), 'application/pdf', (req.params as { name?: string }).name)
+    return sendFile(ctx, reply, makePdf(`风险检测报告 ${sn}`, 3), 'application/pdf', name)
   }
   app.get('/api/portal/detect/one/type/report/sn/:sn/name/:name', report)
   // Where the flow page's link points; the app takes over from there.
@@ -380,15 +373,15 @@ const routes: AreaRoutes = (app, ctx) => {
   app.get('/api/portal/detect/one/type/report/sn/:sn', preparing)
 
   // Control API: an article's counters ({post_like, post_favorites, post_forward, post_hits, post_content …}).
-  app.post('/__sim/knowledge/article/:id', async (req, reply) => {
-    const a = articleOf(ctx, (req.params as { id: string }).id)
+  app.post<ById>('/__sim/knowledge/article/:id', async (req, reply) => {
+    const a = articleOf(ctx, req.params.id)
     if (!a) return reply.code(404).send({ error: 'no such article' })
     Object.assign(a, bodyOf(req))
     return a
   })
-  app.get(
+  app.get<ById>(
     '/__sim/knowledge/article/:id',
-    async (req, reply) => articleOf(ctx, (req.params as { id: string }).id) ?? reply.code(404).send({ error: 'no such article' }),
+    async (req, reply) => articleOf(ctx, req.params.id) ?? reply.code(404).send({ error: 'no such article' }),
   )
   // Control API: the user's favourites ({uid, count}), generated, one second apart.
   app.post('/__sim/knowledge/favorites', async (req) => {
@@ -434,7 +427,7 @@ const routes: AreaRoutes = (app, ctx) => {
   // Control API: an enterprise's membership level ({company, vip}; 0 = none).
   app.post('/__sim/knowledge/membership', async (req, reply) => {
     const b = bodyOf(req)
-    const c = ctx.store.table('companies').find((x) => text(x.id) === text(b.company ?? 2001))
+    const c = companies(ctx).find((x) => text(x.id) === text(b.company ?? 2001))
     if (!c) return reply.code(404).send({ error: 'no such enterprise' })
     c.vip = num(b.vip)
     return { vip: c.vip }

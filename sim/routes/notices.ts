@@ -1,71 +1,16 @@
 // The message centre: unread counts and headlines, customer-service notices (one per
 // work sheet with unread agent messages) and the user's system notices, which he reads,
-// accepts or rejects. Other areas add notices through addNotice and say what accepting
-// one of their requests does through onNoticeAccepted.
+// accepts or rejects (what accepting does is the asking area's, `model/notices.ts`).
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, jsonObject, text } from '../fields'
+import { bodyOf, jsonObject, num, text } from '../fields'
+import { serverTime } from '../model/clock'
+import { acceptActionOf, addNotice, notices } from '../model/notices'
+import { sheets } from '../model/worksheets'
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The system notices of every user: `type` 0 plain, 1 a request to accept or reject, 3 the annual counsel. */
-export const notices = (ctx: SimContext) => ctx.store.table('notices')
 const headlines = (ctx: SimContext) => ctx.store.table('headlines')
-const sheets = (ctx: SimContext) => ctx.store.table('worksheets')
 const chatMessages = (ctx: SimContext) => ctx.store.table('chat_messages')
-
-const two = (n: number) => String(n).padStart(2, '0')
-/** A server time as the operator writes it (China time). */
-function stamp(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-/** What accepting a request of a kind does; answers a refusal's text, or undefined when done. */
-export type NoticeAction = (notice: Row) => string | undefined
-
-const acceptActions = new WeakMap<SimContext, Map<string, NoticeAction>>()
-
-/** Registers what accepting a request of `kind` does, for one simulator. */
-export function onNoticeAccepted(ctx: SimContext, kind: string, action: NoticeAction): void {
-  let m = acceptActions.get(ctx)
-  if (!m) acceptActions.set(ctx, (m = new Map()))
-  m.set(kind, action)
-}
-
-export interface NewNotice {
-  uid: number
-  /** 0 plain (default), 1 request, 3 annual counsel. */
-  type?: number
-  title: string
-  /** What accepting a request does: "invitation" makes the user a member of `company_id`. */
-  kind?: string
-  company_id?: number
-  from_uid?: number
-  timestamp?: string
-}
-
-/** Adds an unread notice for a user and answers its row. */
-export function addNotice(ctx: SimContext, n: NewNotice): Row {
-  const row: Row = {
-    id: ctx.store.nextId('notices'),
-    uid: num(n.uid),
-    type: n.type ?? 0,
-    is_read: 0,
-    title: n.title,
-    timestamp: n.timestamp ?? stamp(),
-    state: '',
-  }
-  if (n.kind) row.kind = n.kind
-  if (n.company_id !== undefined) row.company_id = num(n.company_id)
-  if (n.from_uid !== undefined) row.from_uid = num(n.from_uid)
-  notices(ctx).push(row)
-  return row
-}
 
 const mine = (ctx: SimContext, u: Row) => notices(ctx).filter((n) => num(n.uid) === num(u.id))
 const isUnread = (n: Row) => String(n.is_read) === '0'
@@ -82,7 +27,7 @@ function ownNotice(ctx: SimContext, u: Row, id: string): Row | undefined {
 const mySheets = (ctx: SimContext, u: Row) => sheets(ctx).filter((s) => num(s.uid) === num(u.id))
 
 /** Unread agent messages over all of the user's work sheets. */
-export function unreadAgentMessages(ctx: SimContext, u: Row): number {
+function unreadAgentMessages(ctx: SimContext, u: Row): number {
   return mySheets(ctx, u).reduce((sum, s) => sum + Math.max(0, num(s.unread_number)), 0)
 }
 
@@ -121,9 +66,11 @@ function serviceNoticeOf(ctx: SimContext, s: Row): Row {
     content: JSON.stringify(body),
     msg_unread: num(s.unread_number),
     type: text(s.cat) || text(s.title) || '在线客服',
-    timestamp: text(latest?.timestamp) || stamp(num(s.create_time) * 1000),
+    timestamp: text(latest?.timestamp) || serverTime(num(s.create_time) * 1000),
   }
 }
+
+type ById = { Params: { id: string } }
 
 const routes: AreaRoutes = (app, ctx) => {
   app.get('/api/user/public/getMessageCount', async (req, reply) => {
@@ -152,10 +99,10 @@ const routes: AreaRoutes = (app, ctx) => {
     return ok({ list: [...mine(ctx, u)].sort(byNewest).map(noticeOut) }, '获取成功')
   })
 
-  app.get('/api/user/system_notify/xttzReaded/id/:id', async (req, reply) => {
+  app.get<ById>('/api/user/system_notify/xttzReaded/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const n = ownNotice(ctx, u, (req.params as { id: string }).id)
+    const n = ownNotice(ctx, u, req.params.id)
     if (!n) return fail('通知不存在')
     // A request is answered by accepting or rejecting it, not by reading.
     if (String(n.type) !== '1') n.is_read = 1
@@ -170,13 +117,13 @@ const routes: AreaRoutes = (app, ctx) => {
   })
 
   for (const decision of ['accept', 'reject'] as const) {
-    app.get(`/api/user/system_notify/${decision}/id/:id`, async (req, reply) => {
+    app.get<ById>(`/api/user/system_notify/${decision}/id/:id`, async (req, reply) => {
       const u = ctx.requireUser(req, reply)
       if (!u) return reply
-      const n = ownNotice(ctx, u, (req.params as { id: string }).id)
+      const n = ownNotice(ctx, u, req.params.id)
       if (!n) return fail('通知不存在')
       if (!isUnread(n) || String(n.type) !== '1') return fail('该通知已处理')
-      const refusal = decision === 'accept' ? acceptActions.get(ctx)?.get(text(n.kind))?.(n) : undefined
+      const refusal = decision === 'accept' ? acceptActionOf(ctx, text(n.kind))?.(n) : undefined
       if (refusal !== undefined) return fail(refusal)
       n.is_read = 1
       n.state = decision === 'accept' ? 'accepted' : 'rejected'
@@ -198,8 +145,8 @@ const routes: AreaRoutes = (app, ctx) => {
     })
     return { id: row.id }
   })
-  app.get('/__sim/notices/notice', async (req, reply) => {
-    const id = num((req.query as { id?: string }).id)
+  app.get<{ Querystring: { id?: string } }>('/__sim/notices/notice', async (req, reply) => {
+    const id = num(req.query.id)
     const n = notices(ctx).find((x) => num(x.id) === id)
     if (!n) return reply.code(404).send({ error: 'no such notice' })
     return { id: n.id, uid: n.uid, type: n.type, is_read: num(n.is_read), state: text(n.state) }

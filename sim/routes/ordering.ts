@@ -5,9 +5,13 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, kvMap, text } from '../fields'
-import { escapeHtml, nextSn, nowS, num } from './orderingCommon'
-import { companiesOf, companyOfRequest } from './enterprise'
+import { bodyOf, kvMap, num, text } from '../fields'
+import { escapeHtml } from '../html'
+import { nowS } from '../model/clock'
+import { companies, companiesOf, companyOfRequest } from '../model/companies'
+import { nextSn } from '../model/serials'
+import { workOrders } from '../model/workOrders'
+import { openSheet, sheets } from '../model/worksheets'
 import { registerRecharge } from './orderingRecharge'
 
 const YEAR_S = 365 * 24 * 3600
@@ -87,13 +91,6 @@ const FAMILY: Record<string, { prefix: string; oa_url: string; needOa: number }>
   issuing: { prefix: 'FLSH', oa_url: 'flsh', needOa: 1 },
 }
 
-function openWorkSheet(ctx: SimContext, u: Row, c: Row, type: string, title: string, orderSn: string): number {
-  const sheets = ctx.store.table('worksheets')
-  const id = ctx.store.nextId('worksheets')
-  sheets.push({ id, uid: Number(u.id), type, title, company_id: num(c.id), order_sn: orderSn, unread_number: 0, create_time: nowS() })
-  return id
-}
-
 /** Debits, records the order and answers its `sn`, or `wid` for the services handled in the chat. */
 function fulfil(ctx: SimContext, g: Goods, pay: 'coin' | 'score', u: Row, c: Row): Row {
   const family = text(g.service.family)
@@ -123,14 +120,15 @@ function fulfil(ctx: SimContext, g: Goods, pay: 'coin' | 'score', u: Row, c: Row
     pj_score: 0,
     pj_text: '',
   }
-  ctx.store.table('work_orders').push(order)
+  workOrders(ctx).push(order)
   kvMap<Row>(ctx.store, 'ordersMade').set(sn, order)
   if (family === 'annualCounsel' || family === 'smartCounsel') {
     const key = family === 'annualCounsel' ? 'cnflgw_end' : 'znflgw_end'
     c[key] = Math.max(num(c[key]), nowS()) + YEAR_S
   }
   if (family === 'review' || family === 'steward') {
-    const wid = openWorkSheet(ctx, u, c, family === 'steward' ? 'FWGJ' : 'HTSC', goodsTitle, sn)
+    const type = family === 'steward' ? 'FWGJ' : 'HTSC'
+    const wid = num(openSheet(ctx, { uid: Number(u.id), type, title: goodsTitle, company_id: num(c.id), order_sn: sn }).id)
     order.wid = wid
     return { wid: String(wid) }
   }
@@ -152,10 +150,10 @@ function confirm(ctx: SimContext, req: FastifyRequest, u: Row, type: string, id:
 }
 
 const routes: AreaRoutes = (app, ctx) => {
-  app.get('/api/user/app_order/orderEntrance/type/:type/id/:id', async (req, reply) => {
+  app.get<{ Params: { type: string; id: string } }>('/api/user/app_order/orderEntrance/type/:type/id/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const { type, id } = req.params as { type: string; id: string }
+    const { type, id } = req.params
     const g = goodsOf(ctx, type, id)
     if (typeof g === 'string') return fail(g)
     const paying = payingCompany(ctx, req, u)
@@ -169,10 +167,10 @@ const routes: AreaRoutes = (app, ctx) => {
     ['/api/user/app_order/confirmOrder/id/44/pay/:pay/type/cyhtmb/other_id/:id', 'cyhtmb'],
   ]
   for (const [path, type] of confirmations) {
-    app.get(path, async (req, reply) => {
+    app.get<{ Params: { id: string; pay: string } }>(path, async (req, reply) => {
       const u = ctx.requireUser(req, reply)
       if (!u) return reply
-      const { id, pay } = req.params as { id: string; pay: string }
+      const { id, pay } = req.params
       return confirm(ctx, req, u, type, id, pay)
     })
   }
@@ -183,7 +181,7 @@ const routes: AreaRoutes = (app, ctx) => {
     if (!u) return reply
     const paying = payingCompany(ctx, req, u)
     if (paying.refusal !== undefined) return fail(paying.refusal, 0, 3)
-    const sheet = ctx.store.table('worksheets').find((w) => w.type === 'FWGJ' && num(w.company_id) === num(paying.company.id))
+    const sheet = sheets(ctx).find((w) => w.type === 'FWGJ' && num(w.company_id) === num(paying.company.id))
     return sheet ? ok(String(sheet.id), '获取成功') : fail('您的企业尚未开通法务管家', 2)
   })
 
@@ -191,7 +189,7 @@ const routes: AreaRoutes = (app, ctx) => {
   app.post('/__sim/ordering/balance', async (req) => {
     const b = bodyOf(req)
     if (b.company !== undefined && b.coin !== undefined) {
-      const c = ctx.store.table('companies').find((x) => String(x.id) === String(b.company))
+      const c = companies(ctx).find((x) => String(x.id) === String(b.company))
       if (c) c.coin = num(b.coin)
     }
     if (b.uid !== undefined && b.score !== undefined) {
@@ -200,9 +198,9 @@ const routes: AreaRoutes = (app, ctx) => {
     }
     return { ok: true }
   })
-  app.get('/__sim/ordering/balance', async (req) => {
-    const q = req.query as { company?: string; uid?: string }
-    const c = ctx.store.table('companies').find((x) => String(x.id) === String(q.company ?? '2001'))
+  app.get<{ Querystring: { company?: string; uid?: string } }>('/__sim/ordering/balance', async (req) => {
+    const q = req.query
+    const c = companies(ctx).find((x) => String(x.id) === String(q.company ?? '2001'))
     const u = ctx.store.table('users').find((x) => String(x.id) === String(q.uid ?? '1001'))
     return { coin: c ? num(c.coin) : null, score: u ? num(u.score) : null }
   })

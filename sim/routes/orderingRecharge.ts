@@ -6,16 +6,16 @@ import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, kvMap, text } from '../fields'
-import { companiesOf } from './enterprise'
-import { escapeHtml, nextSn, nowS, num } from './orderingCommon'
+import { bodyOf, kvMap, num, text } from '../fields'
+import { nowS } from '../model/clock'
+import { companies, companiesOf } from '../model/companies'
+import { addRechargeOrder, creditCompany, rechargeOrders, transferHtml } from '../model/recharges'
 
 const hex = (n: number) => randomBytes(n).toString('hex')
 
 const CHANNELS: Record<string, string> = { wx: '微信支付', zfb: '支付宝', yhk: '公司转账', apple: 'Apple' }
 
 const options = (ctx: SimContext) => ctx.store.table('recharge_options')
-const orders = (ctx: SimContext) => ctx.store.table('recharge_orders')
 
 /** The user's certified enterprise of that id, or the refusal. */
 function ownCompany(ctx: SimContext, u: Row, cid: unknown): Row | string {
@@ -30,33 +30,18 @@ function markPaid(ctx: SimContext, order: Row): void {
   if (order.paid) return
   order.paid = true
   order.pay_time = nowS()
-  const c = ctx.store.table('companies').find((x) => num(x.id) === num(order.company_id))
-  if (!c) return
-  c.coin = num(c.coin) + num(order.coin)
-  c.recharge_count = num(c.recharge_count) + 1
+  const c = companies(ctx).find((x) => num(x.id) === num(order.company_id))
+  if (c) creditCompany(c, num(order.coin))
 }
 
 function newOrder(ctx: SimContext, u: Row, c: Row, channel: string, coin: unknown, money: unknown, optionId: unknown): Row {
-  const order: Row = {
-    id: ctx.store.nextId('recharge_orders'),
-    order_sn: nextSn(ctx, 'CZ'),
-    goods_title: '',
-    company_id: num(c.id),
-    uid: Number(u.id),
-    user_nickname: text(u.user_nickname),
-    user_name: text(u.name) || text(u.user_nickname),
+  return addRechargeOrder(ctx, u, c, {
     option_id: num(optionId),
     coin: num(coin),
     money: text(money),
     channel,
     payment_name: CHANNELS[channel] ?? channel,
-    paid: false,
-    invoice: '0',
-    create_time: nowS(),
-  }
-  order.action = String(order.id)
-  orders(ctx).push(order)
-  return order
+  })
 }
 
 function alipayOrderString(order: Row): string {
@@ -72,17 +57,6 @@ function alipayOrderString(order: Row): string {
     ['version', '1.0'],
   ]
   return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') + '&sign=' + hex(32)
-}
-
-export function transferHtml(order: Row, c: Row): string {
-  return [
-    '<h3>请通过对公账户转账完成充值</h3>',
-    `<p>订单号：<b>${escapeHtml(text(order.order_sn))}</b></p>`,
-    `<p>付款企业：${escapeHtml(text(c.name))}</p>`,
-    `<p>转账金额：<b>¥${escapeHtml(text(order.money))}</b>（${num(order.coin)} 金币）</p>`,
-    '<p>收款户名：澄岚舟法律服务有限公司<br>开户银行：招商银行上海张江支行<br>银行账号：1219 0000 0000 0000</p>',
-    '<p>转账时请在备注中填写订单号，到账后金币将自动充入企业账户。</p>',
-  ].join('')
 }
 
 /** The product an Apple receipt names: the sim's receipts are a product id, plain or as JSON (maybe base64). */
@@ -103,10 +77,10 @@ export function registerRecharge(app: FastifyInstance, ctx: SimContext): void {
   const receiptRule = () => kvMap<boolean>(ctx.store, 'receiptRule')
   const credited = () => kvMap<string>(ctx.store, 'appleCredited')
 
-  app.get('/api/user/company/getRechargeList/cid/:cid/api/1', async (req, reply) => {
+  app.get<{ Params: { cid: string } }>('/api/user/company/getRechargeList/cid/:cid/api/1', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const c = ownCompany(ctx, u, (req.params as { cid: string }).cid)
+    const c = ownCompany(ctx, u, req.params.cid)
     if (typeof c === 'string') return fail(c)
     const list = options(ctx)
       .filter((o) => num(o.company_id) === num(c.id))
@@ -143,12 +117,12 @@ export function registerRecharge(app: FastifyInstance, ctx: SimContext): void {
     return ok(transferHtml(order, c), '下单成功')
   })
 
-  app.get('/api/user/company/geRechargeOrderStatus/sn/:sn', async (req, reply) => {
+  app.get<{ Params: { sn: string } }>('/api/user/company/geRechargeOrderStatus/sn/:sn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const sn = (req.params as { sn: string }).sn
+    const { sn } = req.params
     const mine = companiesOf(ctx, Number(u.id)).map((c) => num(c.id))
-    const order = orders(ctx).find((o) => o.order_sn === sn && mine.includes(num(o.company_id)))
+    const order = rechargeOrders(ctx).find((o) => o.order_sn === sn && mine.includes(num(o.company_id)))
     if (!order) return fail('订单不存在')
     return ok(order.paid ? '1' : '0', order.paid ? '已支付' : '未支付')
   })
@@ -176,11 +150,11 @@ export function registerRecharge(app: FastifyInstance, ctx: SimContext): void {
   })
 
   // Control API.
-  app.get('/__sim/ordering/recharges', async () => orders(ctx))
+  app.get('/__sim/ordering/recharges', async () => rechargeOrders(ctx))
   // Marks a recharge order paid (the newest when no sn is given) and credits its coins.
   app.post('/__sim/ordering/recharge/paid', async (req, reply) => {
     const sn = text(bodyOf(req).sn)
-    const list = orders(ctx)
+    const list = rechargeOrders(ctx)
     const order = sn ? list.find((o) => o.order_sn === sn) : list[list.length - 1]
     if (!order) return reply.code(404).send({ error: 'no such order' })
     markPaid(ctx, order)

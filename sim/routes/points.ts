@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
-import { companies, companiesOf, defaultCompanyOf } from './enterprise'
-import { nextSn } from './orderingCommon'
+import { bodyOf, num, text } from '../fields'
+import { companies, companiesOf, defaultCompanyOf } from '../model/companies'
+import { addRechargeOrder, creditCompany, rechargeOrders } from '../model/recharges'
 
-export const SCORE_LOG = 'score_log'
-export const INVOICES = 'invoices'
+const SCORE_LOG = 'score_log'
+const INVOICES = 'invoices'
 
 const PAGE_SIZE = 10
 /** Points of the 1st to 7th day of a sign-in streak; the 8th starts again at the 1st. */
@@ -38,15 +38,10 @@ const INVOICE_FIELDS = [
   'zip_code',
 ] as const
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 // Clock
 
 /** The simulator's "now" in milliseconds: the time set through the control API, else the real one. */
-export function simNow(ctx: SimContext): number {
+function simNow(ctx: SimContext): number {
   const set = ctx.store.kv.get(CLOCK_KEY)
   return typeof set === 'number' ? set : Date.now()
 }
@@ -88,7 +83,13 @@ function scoreLogPage(ctx: SimContext, uid: number, page: number): Row {
   }
 }
 
-export function addScoreEntry(ctx: SimContext, uid: number, e: { action: string; score: number; create_time?: number }): Row {
+interface ScoreEntry {
+  action: string
+  score: number
+  create_time?: number
+}
+
+function addScoreEntry(ctx: SimContext, uid: number, e: ScoreEntry): Row {
   const row: Row = {
     id: ctx.store.nextId(SCORE_LOG),
     uid,
@@ -101,12 +102,6 @@ export function addScoreEntry(ctx: SimContext, uid: number, e: { action: string;
 }
 
 // Transaction records
-
-/**
- * The enterprises' transactions are the recharge orders of ordering and payment: a
- * credited (paid) order is a record, and an invoice request marks its `invoice`.
- */
-export const RECHARGE_ORDERS = 'recharge_orders'
 
 /** What the app reads of a record; who made it and how it was paid stay on the server. */
 const RECORD_FIELDS = [
@@ -124,14 +119,14 @@ const RECORD_FIELDS = [
   'action',
 ] as const
 
-export const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
-  ctx.store
-    .table(RECHARGE_ORDERS)
+/** An enterprise's transaction records: its credited recharges, newest first. */
+const recordsOf = (ctx: SimContext, companyId: number): Row[] =>
+  rechargeOrders(ctx)
     .filter((r) => num(r.company_id) === companyId && r.paid === true)
     .sort((a, b) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id))
 
 /** A record is a credited recharge: it carries no `goods_title`, which only unpaid orders have. */
-export const recordView = (r: Row): Row => ({
+const recordView = (r: Row): Row => ({
   ...Object.fromEntries(RECORD_FIELDS.filter((k) => k in r).map((k) => [k, r[k]])),
   goods_title: null,
 })
@@ -146,17 +141,9 @@ interface SeedRecord {
 
 /** A credited recharge of `company` by `user`, as the recharge routes leave one. */
 function addRecord(ctx: SimContext, company: Row, user: Row, r: SeedRecord): Row {
-  const id = ctx.store.nextId(RECHARGE_ORDERS)
   const at = r.create_time ?? Math.floor(simNow(ctx) / 1000)
   const coin = r.coin ?? Math.round(num(r.money))
-  const row: Row = {
-    id,
-    order_sn: nextSn(ctx, 'CZ'),
-    goods_title: '',
-    company_id: num(company.id),
-    uid: num(user.id),
-    user_nickname: text(user.user_nickname),
-    user_name: text(user.name) || text(user.user_nickname),
+  const row = addRechargeOrder(ctx, user, company, {
     coin,
     money: typeof r.money === 'number' ? r.money.toFixed(2) : r.money,
     payment_name: r.payment_name ?? '微信支付',
@@ -164,11 +151,8 @@ function addRecord(ctx: SimContext, company: Row, user: Row, r: SeedRecord): Row
     invoice: r.invoice ?? '0',
     create_time: at,
     pay_time: at,
-    action: String(id),
-  }
-  ctx.store.table(RECHARGE_ORDERS).push(row)
-  company.coin = num(company.coin) + coin
-  company.recharge_count = num(company.recharge_count) + 1
+  })
+  creditCompany(company, coin)
   return row
 }
 
@@ -182,7 +166,7 @@ function checkInvoiceRequest(ctx: SimContext, uid: number, body: Record<string, 
   if (INVOICE_FIELDS.some((k) => text(body[k]).trim() === '') || text(body.list).trim() === '') return { ok: false, msg: '发票信息不完整' }
   const actions = [...new Set(text(body.list).split(','))]
   const mine = new Set(companiesOf(ctx, uid).map((c) => num(c.id)))
-  const open = ctx.store.table(RECHARGE_ORDERS).filter((r) => mine.has(num(r.company_id)) && r.paid === true && text(r.invoice) === '0')
+  const open = rechargeOrders(ctx).filter((r) => mine.has(num(r.company_id)) && r.paid === true && text(r.invoice) === '0')
   const records = actions.map((a) => open.find((r) => text(r.action) === a))
   if (records.some((r) => r === undefined)) return { ok: false, msg: '所选订单已开票或不存在' }
   return { ok: true, actions, records: records as Row[] }
@@ -229,10 +213,10 @@ const routes: AreaRoutes = async (app, ctx) => {
     return ok(scoreLogPage(ctx, num(u.id), 1), '获取成功')
   })
 
-  app.get('/api/user/app/wdjf/page/:n', async (req, reply) => {
+  app.get<{ Params: { n: string } }>('/api/user/app/wdjf/page/:n', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const n = (req.params as { n: string }).n
+    const { n } = req.params
     if (!/^[1-9]\d{0,5}$/.test(n)) return fail('页码无效')
     return ok(scoreLogPage(ctx, num(u.id), Number(n)), '获取成功')
   })
@@ -252,10 +236,10 @@ const routes: AreaRoutes = async (app, ctx) => {
     return ok({ score: u.score, points }, '签到成功')
   })
 
-  app.get('/api/user/company/getRecorder/cid/:id', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/api/user/company/getRecorder/cid/:id', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const asked = (req.params as { id: string }).id.trim()
+    const asked = req.params.id.trim()
     const c = asked === '0' ? defaultCompanyOf(ctx, u) : companiesOf(ctx, num(u.id)).find((x) => String(x.id) === asked)
     if (!c) return fail('无权查看该企业记录')
     return ok(recordsOf(ctx, num(c.id)).map(recordView), '获取成功')
@@ -275,29 +259,29 @@ const routes: AreaRoutes = async (app, ctx) => {
   await app.register(async (scoped) => invoiceRequestRoute(scoped, ctx))
 
   // Control API for tests.
-  app.post('/__sim/points/date', async (req) => {
-    const { now } = (req.body ?? {}) as { now?: number | string | null }
+  app.post<{ Body: { now?: number | string | null } | undefined }>('/__sim/points/date', async (req) => {
+    const { now } = req.body ?? {}
     const ms = typeof now === 'number' ? now : typeof now === 'string' ? Date.parse(now) : NaN
     if (Number.isFinite(ms)) ctx.store.kv.set(CLOCK_KEY, ms)
     else ctx.store.kv.delete(CLOCK_KEY)
     return { now: simNow(ctx) }
   })
 
-  app.post('/__sim/points/score-log', async (req) => {
-    const { uid, entries } = (req.body ?? {}) as {
-      uid?: number | string
-      entries?: { action: string; score: number; create_time?: number }[]
-    }
+  app.post<{ Body: { uid?: number | string; entries?: ScoreEntry[] } | undefined }>('/__sim/points/score-log', async (req) => {
+    const { uid, entries } = req.body ?? {}
     return { added: (entries ?? []).map((e) => addScoreEntry(ctx, num(uid), e)) }
   })
 
-  app.post('/__sim/points/records', async (req, reply) => {
-    const { company_id, uid, records } = (req.body ?? {}) as { company_id?: number | string; uid?: number | string; records?: SeedRecord[] }
-    const company = companies(ctx).find((c) => num(c.id) === num(company_id))
-    const user = ctx.store.table('users').find((x) => num(x.id) === num(uid ?? company?.admin))
-    if (!company || !user) return reply.code(400).send({ error: 'unknown enterprise or user' })
-    return { added: (records ?? []).map((r) => addRecord(ctx, company, user, r)) }
-  })
+  app.post<{ Body: { company_id?: number | string; uid?: number | string; records?: SeedRecord[] } | undefined }>(
+    '/__sim/points/records',
+    async (req, reply) => {
+      const { company_id, uid, records } = req.body ?? {}
+      const company = companies(ctx).find((c) => num(c.id) === num(company_id))
+      const user = ctx.store.table('users').find((x) => num(x.id) === num(uid ?? company?.admin))
+      if (!company || !user) return reply.code(400).send({ error: 'unknown enterprise or user' })
+      return { added: (records ?? []).map((r) => addRecord(ctx, company, user, r)) }
+    },
+  )
 
   app.get('/__sim/points/invoice-request', async () => ({ body: ctx.store.kv.get(LAST_REQUEST_KEY) ?? null }))
 }

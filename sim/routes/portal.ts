@@ -13,15 +13,15 @@ const routes: AreaRoutes = (app, ctx) => {
   registerPortalPages(app, ctx)
   const versions = () => ctx.store.table<VersionRow & Record<string, unknown>>('versions')
 
-  app.get('/api/portal/version/type/:type', async (req) => {
-    const { type } = req.params as { type: string }
+  app.get<{ Params: { type: string } }>('/api/portal/version/type/:type', async (req) => {
+    const { type } = req.params
     const v = versions().find((r) => r.type === type)
     return v ? ok({ url: v.url, version: v.version }) : ok({ url: '', version: { M: 0, S: 0, C: 0, B: 0 } })
   })
 
   // Control API: sets the newest version for one device type, or for both when none is given.
-  app.post('/__sim/version', async (req, reply) => {
-    const body = (req.body ?? {}) as Partial<VersionRow>
+  app.post<{ Body: Partial<VersionRow> | undefined }>('/__sim/version', async (req, reply) => {
+    const body = req.body ?? {}
     if (typeof body.version !== 'object' || body.version === null) return reply.code(400).send({ error: 'version required' })
     const types = body.type ? [body.type] : ['android', 'iphone']
     for (const type of types) {

@@ -5,15 +5,9 @@ import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
 import { bodyOf, kvMap, text } from '../fields'
-import { workOrderCounts } from './workorders'
-
-export interface Upload {
-  owner: number
-  bytes: Buffer
-  mime: string
-  name: string
-  image: boolean
-}
+import { dayStamp } from '../model/clock'
+import { fileNotFound, sendStored, uploadAddress, uploads } from '../model/uploads'
+import { workOrderCounts } from '../model/workOrders'
 
 interface FaceCheck {
   uid: number
@@ -32,7 +26,7 @@ const int = (v: unknown): number => {
 }
 
 /** The profile record as the app reads it, with the work-order counters; secrets and the ID number stay out. */
-export function userInfoOf(u: Row, worksheet: { unconfirm: number; unpay: number; total: number }): Record<string, unknown> {
+function userInfoOf(u: Row, worksheet: { unconfirm: number; unpay: number; total: number }): Record<string, unknown> {
   return {
     uid: u.id,
     avatar: text(u.avatar),
@@ -63,7 +57,7 @@ const BIRTHDAY_FORMAT = '出生日期格式不正确，请按“年-月-日”�
 const BIRTHDAY_RANGE = '出生日期须在1900年1月1日至今天之间'
 
 /** A birth date as stored (year-month-day), or the reason it is refused. */
-export function readBirthday(s: string): { birthday: string } | { error: string } {
+function readBirthday(s: string): { birthday: string } | { error: string } {
   const date = calendarDate(s)
   if (!date) return { error: BIRTHDAY_FORMAT }
   if (date.year < 1900 || date.time > Date.now()) return { error: BIRTHDAY_RANGE }
@@ -71,7 +65,7 @@ export function readBirthday(s: string): { birthday: string } | { error: string 
 }
 
 /** The stored form of a real, past birth date; undefined otherwise. */
-export function normaliseBirthday(s: string): string | undefined {
+function normaliseBirthday(s: string): string | undefined {
   const r = readBirthday(s)
   return 'birthday' in r ? r.birthday : undefined
 }
@@ -80,7 +74,7 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 
 /** An 18-character resident ID number with a real birth date and a matching check character. */
-export function validIdNumber(id: string): boolean {
+function validIdNumber(id: string): boolean {
   if (!/^\d{17}[\dXx]$/.test(id)) return false
   const birth = `${id.slice(6, 10)}-${id.slice(10, 12)}-${id.slice(12, 14)}`
   if (!normaliseBirthday(birth)) return false
@@ -105,18 +99,6 @@ function extOf(name: string): string {
   return m ? m[1].toLowerCase() : 'bin'
 }
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-}
-
-const uploads = (ctx: SimContext) => kvMap<Upload>(ctx.store, 'uploads')
-
-/** An uploaded file by the address the upload answered ("/upload/…"), or undefined. */
-export function uploadAt(ctx: SimContext, address: string): Upload | undefined {
-  const prefix = '/upload/'
-  return address.startsWith(prefix) ? uploads(ctx).get(address.slice(prefix.length)) : undefined
-}
 const faceChecks = (ctx: SimContext) => kvMap<FaceCheck>(ctx.store, 'faceChecks')
 
 function latestFaceCheck(ctx: SimContext, uid: number): [string, FaceCheck] | undefined {
@@ -236,7 +218,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const image = sniffImage(file.bytes)
     if (!isFile && !image) return fail('只能上传图片文件')
     const ext = image?.ext ?? extOf(file.name)
-    const filepath = `${today()}/${randomBytes(12).toString('hex')}.${ext}`
+    const filepath = `${dayStamp()}/${randomBytes(12).toString('hex')}.${ext}`
     uploads(ctx).set(filepath, {
       owner: Number(u.id),
       bytes: file.bytes,
@@ -245,17 +227,15 @@ const routes: AreaRoutes = (app, ctx) => {
       image: Boolean(image),
     })
     // Both addresses are paths under the API base.
-    const url = `/upload/${filepath}`
+    const url = uploadAddress(filepath)
     return ok({ filepath, name: file.name, preview_url: image ? url : '', url }, '上传成功')
   })
 
   app.get('/upload/*', async (req, reply) => {
     const path = decodeURIComponent(req.url.split('?')[0].slice('/upload/'.length))
     const f = uploads(ctx).get(path)
-    if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
-    reply.header('X-Content-Type-Options', 'nosniff')
-    if (!f.image) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`)
-    return reply.type(f.mime).send(f.bytes)
+    if (!f) return fileNotFound(reply)
+    return sendStored(reply, f.name, f.mime, f.bytes, !f.image)
   })
 
   app.post('/api/user/app/avatar', async (req, reply) => {

@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { SimContext } from '../context'
 import { fail, ok } from '../reply'
+import { nowS } from '../model/clock'
 
 const PREFIX = '/api/user/app_order/pj/sn/'
 
 /** The three segments after the prefix, decoded; undefined when the path has another shape. */
-export function parseRatingPath(rawPath: string): { sn: string; score: string; text: string } | undefined {
+function parseRatingPath(rawPath: string): { sn: string; score: string; text: string } | undefined {
   if (!rawPath.startsWith(PREFIX)) return undefined
   const parts = rawPath.slice(PREFIX.length).split('/')
   if (parts.length !== 5 || parts[1] !== 'score' || parts[3] !== 'text') return undefined
@@ -34,7 +35,7 @@ export function registerRating(app: FastifyInstance, ctx: SimContext): void {
     if (p.text.length > 500) return fail('评价内容不能超过500字')
     order.pj_score = score
     order.pj_text = p.text
-    order.pj_time = Math.floor(Date.now() / 1000)
+    order.pj_time = nowS()
     return ok(null, '评价成功')
   })
 }

@@ -1,69 +1,13 @@
 // Legal-service requests: the information forms that a confirmed order is due (the
 // ordering routes make the orders), and work orders in any state for tests.
-import type { AreaRoutes, SimContext } from '../context'
-import type { Row } from '../store'
+import type { AreaRoutes } from '../context'
 import { fail, ok } from '../reply'
-import { bodyOf, text } from '../fields'
-import { nextSn, nowS } from './orderingCommon'
+import { bodyOf } from '../fields'
+import { nowS } from '../model/clock'
+import { addWorkOrder, orderSheetOf, workOrders } from '../model/workOrders'
 
 /** The information form a work order is due ("oa_url"); the empty text when none is. */
 export type InfoForm = 'htqc' | 'lshj' | 'sszc' | 'xmzx' | 'flsh'
-
-const orders = (ctx: SimContext) => ctx.store.table('work_orders')
-
-/** The order's conversation with the legal customer service, opened with the order. */
-function sheetOf(ctx: SimContext, order: Row): string {
-  if (order.wid != null && order.wid !== '') return String(order.wid)
-  const sheets = ctx.store.table('worksheets')
-  const sheet: Row = {
-    id: ctx.store.nextId('worksheets'),
-    uid: Number(order.uid),
-    type: text(order.oa_url).toUpperCase() || 'GD',
-    title: text(order.goods_title),
-    order_sn: order.order_sn,
-    company_id: order.company_id ?? 0,
-    unread_number: 0,
-    create_time: nowS(),
-  }
-  sheets.push(sheet)
-  order.wid = String(sheet.id)
-  return order.wid as string
-}
-
-export interface NewOrder {
-  user: Row
-  /** The paying enterprise; undefined for an order without one. */
-  company?: Row
-  fields: Partial<Row>
-}
-
-/** Adds a work order (and its work sheet) for the user; `fields` override the defaults. */
-export function addWorkOrder(ctx: SimContext, { user, company, fields }: NewOrder): Row {
-  const order: Row = {
-    id: ctx.store.nextId('work_orders'),
-    uid: Number(user.id),
-    order_sn: nextSn(ctx, 'GD'),
-    goods_title: '',
-    company_id: company ? Number(company.id) : 0,
-    company_name: company ? text(company.name) : '',
-    user_name: text(user.user_nickname),
-    sub_status: 'processing',
-    calc_status: '',
-    need_oa: 1,
-    oa_url: '',
-    more: '[]',
-    create_time: nowS(),
-    pay_score: -1,
-    pay_coin: -1,
-    pj_score: 0,
-    pj_text: '',
-    info: null,
-    ...fields,
-  }
-  orders(ctx).push(order)
-  sheetOf(ctx, order)
-  return order
-}
 
 /** The entries a form cannot go without, by the variant its first entry names. */
 const REQUIRED: Record<InfoForm, (value: Record<string, string>) => string[]> = {
@@ -102,7 +46,8 @@ const routes: AreaRoutes = (app, ctx) => {
     if (!u) return reply
     const body = bodyOf(req)
     const sn = body.order_sn
-    const order = typeof sn === 'string' || typeof sn === 'number' ? orders(ctx).find((o) => String(o.order_sn) === String(sn)) : undefined
+    const order =
+      typeof sn === 'string' || typeof sn === 'number' ? workOrders(ctx).find((o) => String(o.order_sn) === String(sn)) : undefined
     if (!order) return fail('工单不存在')
     if (Number(order.uid) !== Number(u.id)) return fail('无权操作该工单')
     const form = order.oa_url
@@ -112,7 +57,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const missing = REQUIRED[form](value).find((name) => (value[name] ?? '').trim() === '')
     if (missing) return fail(`请填写${missing}`)
     if (form === 'flsh' && !/^[1-9]\d*$/.test(value['签发份数'].trim())) return fail('签发份数须为正整数')
-    const wid = sheetOf(ctx, order)
+    const wid = orderSheetOf(ctx, order)
     order.info = value
     order.info_time = nowS()
     order.oa_url = ''
@@ -128,13 +73,13 @@ const routes: AreaRoutes = (app, ctx) => {
     const company = ctx.store.table('companies').find((c) => String(c.id) === String(cid ?? user.select_company))
     return addWorkOrder(ctx, { user, company, fields })
   })
-  app.get('/__sim/requests/work-orders', async (req) => {
-    const uid = String((req.query as { uid?: unknown }).uid ?? '')
-    return orders(ctx).filter((o) => uid === '' || String(o.uid) === uid)
+  app.get<{ Querystring: { uid?: string } }>('/__sim/requests/work-orders', async (req) => {
+    const uid = String(req.query.uid ?? '')
+    return workOrders(ctx).filter((o) => uid === '' || String(o.uid) === uid)
   })
-  app.get('/__sim/requests/work-orders/:sn', async (req, reply) => {
-    const sn = (req.params as { sn: string }).sn
-    const order = orders(ctx).find((o) => String(o.order_sn) === sn)
+  app.get<{ Params: { sn: string } }>('/__sim/requests/work-orders/:sn', async (req, reply) => {
+    const { sn } = req.params
+    const order = workOrders(ctx).find((o) => String(o.order_sn) === sn)
     return order ?? reply.code(404).send({ error: 'no such order' })
   })
 }

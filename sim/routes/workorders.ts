@@ -4,53 +4,23 @@
 import type { AreaRoutes, SimContext } from '../context'
 import type { Row } from '../store'
 import { fail, ok } from '../reply'
-import { bodyOf, jsonObject, text } from '../fields'
-import { companies } from './enterprise'
-import { addWorkOrder } from './requests'
-import { orderOut as kefuOrderOut } from './chat'
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-export const workOrders = (ctx: SimContext) => ctx.store.table('work_orders')
-const sheets = (ctx: SimContext) => ctx.store.table('worksheets')
+import { bodyOf, jsonObject, num, text } from '../fields'
+import { nowS } from '../model/clock'
+import { companies } from '../model/companies'
+import { kefuOrderOut, kefuOrders } from '../model/kefuOrders'
+import { addWorkOrder, inTab, workOrders } from '../model/workOrders'
+import { openSheet, sheets } from '../model/worksheets'
 
 /** Orders a page holds. */
-export const PAGE_SIZE = 10
-
-/** The status codes each server tab lists; tab 1 lists all. */
-const TAB_STATUSES: Record<number, string[] | undefined> = {
-  1: undefined,
-  2: ['unpay', 'unpay unconfirm'],
-  3: [' unconfirm', 'unpay unconfirm'],
-  4: ['select', 'processing'],
-  5: ['close'],
-}
+const PAGE_SIZE = 10
 
 const newestFirst = (a: Row, b: Row) => num(b.create_time) - num(a.create_time) || num(b.id) - num(a.id)
-
-function inTab(o: Row, tab: number): boolean {
-  const statuses = TAB_STATUSES[tab]
-  return !statuses || statuses.includes(text(o.sub_status))
-}
 
 /** The enterprise an order was bought for: its `company_id`, else the enterprise of that name. */
 function companyIdOf(ctx: SimContext, o: Row): number | undefined {
   if (o.company_id != null) return num(o.company_id)
   const c = companies(ctx).find((x) => text(x.name) === text(o.company_name))
   return c ? num(c.id) : undefined
-}
-
-/** The Me tab's counters: orders waiting for confirmation, for payment, and all of them. */
-export function workOrderCounts(ctx: SimContext, uid: number): { unconfirm: number; unpay: number; total: number } {
-  const own = workOrders(ctx).filter((o) => num(o.uid) === uid)
-  return {
-    unconfirm: own.filter((o) => inTab(o, 3)).length,
-    unpay: own.filter((o) => inTab(o, 2)).length,
-    total: own.length,
-  }
 }
 
 /** The page of a list, or a refusal for a tab or page number outside the ranges. */
@@ -93,8 +63,7 @@ function detailOf(ctx: SimContext, o: Row): Row {
   const kefuOrder =
     wid === undefined
       ? []
-      : ctx.store
-          .table('kefu_orders')
+      : kefuOrders(ctx)
           .filter((k) => num(k.wid) === wid)
           .map(kefuOrderOut)
   return { order: orderOut(o), kefuOrder, confirm: wid === undefined ? '' : confirmLines(ctx, wid) }
@@ -103,47 +72,51 @@ function detailOf(ctx: SimContext, o: Row): Row {
 /** A family name for a sheet opened from an order: "合同起草-租赁合同" gives "合同起草". */
 const familyOf = (title: string) => title.split('-')[0] || title
 
+type BySn = { Params: { sn: string } }
+
 const routes: AreaRoutes = (app, ctx) => {
-  app.get('/api/user/app/wdgd/tab/:tab/page/:page', async (req, reply) => {
+  app.get<{ Params: { tab: string; page: string } }>('/api/user/app/wdgd/tab/:tab/page/:page', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const { tab, page } = req.params as { tab: string; page: string }
+    const { tab, page } = req.params
     const own = workOrders(ctx).filter((o) => num(o.uid) === num(u.id))
     const data = pageOf(own, tab, page)
     return data ? ok(data, '获取成功') : fail('参数错误')
   })
 
-  app.get('/api/user/app/wdqy_ckgd/cid/:cid/tab/:tab/page/:page', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const { cid, tab, page } = req.params as { cid: string; tab: string; page: string }
-    const id = /^\d+$/.test(cid) ? Number(cid) : undefined
-    if (!isAdminOf(ctx, u, id)) return fail('无权查看该企业工单')
-    const ofCompany = workOrders(ctx).filter((o) => companyIdOf(ctx, o) === id)
-    const data = pageOf(ofCompany, tab, page)
-    return data ? ok(data, '获取成功') : fail('参数错误')
-  })
+  app.get<{ Params: { cid: string; tab: string; page: string } }>(
+    '/api/user/app/wdqy_ckgd/cid/:cid/tab/:tab/page/:page',
+    async (req, reply) => {
+      const u = ctx.requireUser(req, reply)
+      if (!u) return reply
+      const { cid, tab, page } = req.params
+      const id = /^\d+$/.test(cid) ? Number(cid) : undefined
+      if (!isAdminOf(ctx, u, id)) return fail('无权查看该企业工单')
+      const ofCompany = workOrders(ctx).filter((o) => companyIdOf(ctx, o) === id)
+      const data = pageOf(ofCompany, tab, page)
+      return data ? ok(data, '获取成功') : fail('参数错误')
+    },
+  )
 
-  app.get('/api/user/app/wdgd/sn/:sn', async (req, reply) => {
+  app.get<BySn>('/api/user/app/wdgd/sn/:sn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const sn = (req.params as { sn: string }).sn
+    const { sn } = req.params
     const o = workOrders(ctx).find((x) => text(x.order_sn) === sn)
     if (!o || (num(o.uid) !== num(u.id) && !isAdminOf(ctx, u, companyIdOf(ctx, o)))) return fail('工单不存在')
     return ok(detailOf(ctx, o), '获取成功')
   })
 
-  app.get('/api/user/app_order/sn2wid/sn/:sn', async (req, reply) => {
+  app.get<BySn>('/api/user/app_order/sn2wid/sn/:sn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    const sn = (req.params as { sn: string }).sn
+    const { sn } = req.params
     const o = workOrders(ctx).find((x) => text(x.order_sn) === sn && num(x.uid) === num(u.id))
     if (!o) return fail('工单不存在')
     let sheet = sheetOfOrder(ctx, o)
     if (!sheet) {
       const title = text(o.goods_title)
-      sheet = {
-        id: ctx.store.nextId('worksheets'),
+      sheet = openSheet(ctx, {
         uid: num(u.id),
         type: 'GD',
         title,
@@ -151,10 +124,7 @@ const routes: AreaRoutes = (app, ctx) => {
         company_id: companyIdOf(ctx, o) ?? 0,
         wcode: sn,
         order_sn: sn,
-        unread_number: 0,
-        create_time: Math.floor(Date.now() / 1000),
-      }
-      sheets(ctx).push(sheet)
+      })
     }
     o.wid = num(sheet.id)
     return ok({ wid: String(sheet.id) }, '获取成功')
@@ -169,7 +139,7 @@ const routes: AreaRoutes = (app, ctx) => {
     const count = Math.min(Math.max(0, num(b.count)), 20_000)
     const company = companies(ctx).find((c) => num(c.id) === num(b.company_id ?? user.select_company))
     // Older first, a minute apart, so the last one added is the newest.
-    const base = Math.floor(Date.now() / 1000) - (given.length + count) * 60
+    const base = nowS() - (given.length + count) * 60
     const made: Row[] = []
     for (let i = 0; i < given.length + count; i++) {
       const fields: Row = { goods_title: `法律咨询-第${i + 1}号工单`, pay_coin: 100, create_time: base + i * 60, ...(given[i] ?? {}) }

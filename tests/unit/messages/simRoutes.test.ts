@@ -4,7 +4,7 @@
 // the order's work sheet.
 import { describe, expect, it } from 'vitest'
 import { Token } from '@/core/session'
-import { addNotice } from '../../../sim/routes/notices'
+import { addNotice } from '../../../sim/model/notices'
 import { loggedInSim } from '../workorders/woHarness'
 
 const h = loggedInSim()
