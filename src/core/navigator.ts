@@ -255,6 +255,22 @@ export function handleBack(): boolean {
   return true
 }
 
+let pageOverlay: HTMLElement | undefined
+
+/**
+ * The layer just above the topmost page and below every dialog and sheet over
+ * it (the floating chat ball lives there): their barriers dim it and take its taps.
+ * Undefined until the navigator is drawn.
+ */
+export function pageOverlayHost(): HTMLElement | undefined {
+  return pageOverlay?.isConnected ? pageOverlay : undefined
+}
+
+/** Set by the navigator's view. */
+export function setPageOverlayHost(el: HTMLElement | undefined): void {
+  pageOverlay = el
+}
+
 export const routeObserver = {
   subscribe(route: Route, aware: RouteAware): () => void {
     let set = observers.get(route.id)
