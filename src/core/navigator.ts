@@ -11,6 +11,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
+import { setBackHandler } from '@/platform/backButton'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -270,6 +271,9 @@ export function pageOverlayHost(): HTMLElement | undefined {
 export function setPageOverlayHost(el: HTMLElement | undefined): void {
   pageOverlay = el
 }
+
+// The platform's back key (and the browser's back button) closes what handleBack closes.
+setBackHandler(handleBack)
 
 export const routeObserver = {
   subscribe(route: Route, aware: RouteAware): () => void {
