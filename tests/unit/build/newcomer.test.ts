@@ -16,7 +16,7 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 function startOutput(appDir: string): Promise<string> {
   return new Promise((resolve, reject) => {
     // As typed in a shell: not a test build.
-    const env = { ...process.env, NO_COLOR: '1' }
+    const env: NodeJS.ProcessEnv = { ...process.env, NO_COLOR: '1' }
     for (const k of Object.keys(env)) if (k.startsWith('VITEST') || k === 'VITE_TEST_HOOKS' || k === 'NODE_ENV') delete env[k]
     const child = spawn('npm', ['start', '--', '--app-dir', appDir, '--port', '0', '--push-port', '0'], {
       cwd: root,
