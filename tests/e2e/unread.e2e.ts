@@ -97,7 +97,7 @@ test.describe('the ball under dialogs and sheets', () => {
     await expect(page.locator('[data-ball]')).toBeVisible()
   }
 
-  /** What a finger at the centre of `box` touches: inside the ball or not. */
+  /** Whether a finger at (x, y) lands on the ball. */
   const touchesBall = (page: Page, x: number, y: number) =>
     page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-ball]'), [x, y])
 
