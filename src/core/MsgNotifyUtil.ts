@@ -3,6 +3,7 @@
 import { createVNode, render, type ComponentInternalInstance } from 'vue'
 import { eventBus, MessageNot, type Subscription } from './eventBus'
 import { badge } from '@/platform/badge'
+import { pageOverlayHost } from './navigator'
 import MsgFlowBall from '@/widgets/MsgFlowBall.vue'
 
 type CountListener = (count: number) => void
@@ -42,7 +43,10 @@ export class MsgNotifyUtil {
     subscription = eventBus.on(MessageNot).listen(() => MsgNotifyUtil._countPlus())
   }
 
-  /** Puts a new, hidden ball above every page after the next frame; an earlier ball goes at once. */
+  /**
+   * Puts a new, hidden ball above every page after the next frame; an earlier ball goes at once.
+   * It floats below dialogs and sheets, whose barriers dim it and take its taps.
+   */
   static activeFloatBall(context?: ComponentInternalInstance | null): void {
     const generation = ++ballGeneration
     removeBall()
@@ -51,7 +55,7 @@ export class MsgNotifyUtil {
       if (generation !== ballGeneration || typeof document === 'undefined') return
       const host = document.createElement('div')
       host.className = 'msg-flow-ball-host'
-      document.body.appendChild(host)
+      ;(pageOverlayHost() ?? document.body).appendChild(host)
       const vnode = createVNode(MsgFlowBall)
       // Shares the app's plugins and provides with the ball.
       if (context) vnode.appContext = context.appContext

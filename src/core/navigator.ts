@@ -11,6 +11,7 @@ import {
   type Component,
   type InjectionKey,
 } from 'vue'
+import { setBackHandler } from '@/platform/backButton'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -254,6 +255,25 @@ export function handleBack(): boolean {
   if (top.options.backCloses) remove(top)
   return true
 }
+
+let pageOverlay: HTMLElement | undefined
+
+/**
+ * The layer just above the topmost page and below every dialog and sheet over
+ * it (the floating chat ball lives there): their barriers dim it and take its taps.
+ * Undefined until the navigator is drawn.
+ */
+export function pageOverlayHost(): HTMLElement | undefined {
+  return pageOverlay?.isConnected ? pageOverlay : undefined
+}
+
+/** Set by the navigator's view. */
+export function setPageOverlayHost(el: HTMLElement | undefined): void {
+  pageOverlay = el
+}
+
+// The platform's back key (and the browser's back button) closes what handleBack closes.
+setBackHandler(handleBack)
 
 export const routeObserver = {
   subscribe(route: Route, aware: RouteAware): () => void {

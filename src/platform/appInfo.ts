@@ -1,6 +1,5 @@
 // The installed app's version name and build number.
 import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
 import { Settings } from '@/core/config'
 import { facility } from './facility'
 
@@ -17,6 +16,8 @@ export interface AppInfoFacility {
 
 const native: AppInfoFacility = {
   async getVersion() {
+    // Loaded on use, as the back key and app state load it: the web build never needs it.
+    const { App } = await import('@capacitor/app')
     const info = await App.getInfo()
     return { version: String(info.version), build: String(info.build) }
   },

@@ -1,7 +1,8 @@
-// The Android back key. It closes the topmost route; on the last page it sends
-// the app to the background. Other platforms have no back key.
+// The back key: Android's, and in the browser its back button and back swipe
+// (history back). A press closes what the app's back handler closes; where it
+// closes nothing, the app is left (sent to the background on Android, the
+// browser's previous page on the web). iOS has no back key.
 import { Capacitor } from '@capacitor/core'
-import { handleBack } from '@/core/navigator'
 import { facility } from './facility'
 
 export interface BackKey {
@@ -23,17 +24,80 @@ const android: BackKey = {
   },
 }
 
+/** Marks the history entry the app keeps above the page's own. */
+const GUARD = 'appBackKey'
+
+/**
+ * The browser keeps one history entry of ours above the page's: history back
+ * lands on the page's entry, which is a press, and the entry is put back unless
+ * the press leaves the app. Leaving goes one entry further back.
+ */
+export function webBackKey(win: Window = window): BackKey {
+  let leaving = false
+  const guarded = () => (win.history.state as Record<string, unknown> | null)?.[GUARD] === true
+  const arm = () => {
+    if (!guarded()) win.history.pushState({ ...((win.history.state as object | null) ?? {}), [GUARD]: true }, '')
+  }
+  return {
+    listen(cb) {
+      const onPop = () => {
+        // Forward onto our entry is no press.
+        if (guarded()) return
+        leaving = false
+        try {
+          cb()
+        } finally {
+          if (!leaving) arm()
+        }
+      }
+      // Back in view after the app was left (the page kept in the browser's cache).
+      const onShow = (e: PageTransitionEvent) => {
+        if (e.persisted) arm()
+      }
+      // Where no page came before the app, leaving stays on it: the next touch takes the button back.
+      const onTouch = () => {
+        if (!guarded()) arm()
+      }
+      win.addEventListener('popstate', onPop)
+      win.addEventListener('pageshow', onShow)
+      win.addEventListener('pointerdown', onTouch, true)
+      win.addEventListener('keydown', onTouch, true)
+      arm()
+      return () => {
+        win.removeEventListener('popstate', onPop)
+        win.removeEventListener('pageshow', onShow)
+        win.removeEventListener('pointerdown', onTouch, true)
+        win.removeEventListener('keydown', onTouch, true)
+      }
+    },
+    async leave() {
+      leaving = true
+      win.history.back()
+    },
+  }
+}
+
 const none: BackKey = {
   listen: () => () => {},
   leave: async () => {},
 }
 
-export const backKey = facility<BackKey>('backButton', () => (Capacitor.getPlatform() === 'android' ? android : none))
+export const backKey = facility<BackKey>('backButton', () => {
+  const platform = Capacitor.getPlatform()
+  return platform === 'android' ? android : platform === 'web' ? webBackKey() : none
+})
 
-/** Wires the back key to the navigator; returns the unsubscribe function. */
+/** What a press closes; answers false when nothing is left to close. Set by the navigator. */
+let backHandler: () => boolean = () => false
+
+export function setBackHandler(handler: () => boolean): void {
+  backHandler = handler
+}
+
+/** Wires the back key to the back handler; returns the unsubscribe function. */
 export function installBackKey(): () => void {
   const key = backKey()
   return key.listen(() => {
-    if (!handleBack()) void key.leave().catch((err) => console.error('could not leave the app', err))
+    if (!backHandler()) void key.leave().catch((err) => console.error('could not leave the app', err))
   })
 }

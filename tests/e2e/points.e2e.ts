@@ -101,8 +101,13 @@ test('ask for an invoice of two of three recharges and find it among the issued 
   const picker = screen(page, 'FPPage')
   const records = picker.locator('[data-test="fp-record"]')
   await expect(records.locator('.fp-row-money')).toHaveText(['¥ 500.00', '¥ 200.00', '¥ 100.00'])
-  await records.nth(0).click()
-  await records.nth(2).click()
+  // One check box a row: its box and its texts tick it alike.
+  await expect(picker.getByRole('checkbox')).toHaveCount(3)
+  await records.nth(0).locator('.van-checkbox__icon').click()
+  await records.nth(2).locator('.fp-row-title').click()
+  await expect(records.nth(0)).toHaveAttribute('aria-checked', 'true')
+  await expect(records.nth(1)).toHaveAttribute('aria-checked', 'false')
+  await expect(records.nth(2)).toHaveAttribute('aria-checked', 'true')
   await picker.getByRole('button', { name: '下一步' }).click()
 
   await expect(screen(page, 'FPInfoPage')).toBeVisible()

@@ -14,6 +14,12 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible()
 }
 
+declare global {
+  interface Window {
+    __firstTapAt?: number
+  }
+}
+
 interface Sample {
   at: number
   texts: string[]
@@ -84,5 +90,45 @@ test.describe('a toast asked for while the previous one fades', () => {
         expect(samples.at(-1)!.texts).toEqual([])
       })
     }
+  }
+})
+
+test.describe('a toast lets taps through to what lies under it', () => {
+  // A taller phone, where the centred toast lies over "登录".
+  test.use({ viewport: { width: 375, height: 812 } })
+  // From the first tap on "登录": while its toast is shown, as it fades, and late in the fade.
+  for (const gapMs of [400, 1050, 1150, 1250]) {
+    test(`"登录" tapped again ${gapMs} ms after a toast over it`, async ({ page }) => {
+      await openLogin(page)
+      const login = page.locator('[data-screen="LoginPage"] .auth-submit')
+      const box = (await login.boundingBox())!
+      const x = box.x + box.width / 2
+      const y = box.y + box.height / 2
+      await page.evaluate(() => document.addEventListener('pointerdown', () => (window.__firstTapAt ??= performance.now()), true))
+      await page.mouse.click(x, y)
+      const first = page.locator('.van-toast', { hasText: '手机号不能为空！' })
+      await expect(first).toBeVisible()
+      await page.locator('[data-screen="LoginPage"] input[placeholder="请输入手机号码"]').fill('13800000000')
+      // Waits in the page from the first tap, then tells whether the first toast covers the spot.
+      const covers = await page.evaluate(
+        ([gap, px, py]) =>
+          new Promise<boolean>((resolve) =>
+            setTimeout(
+              () => {
+                const el = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('手机号不能为空！'))
+                const r = el?.getBoundingClientRect()
+                resolve(!!r && px >= r.left && px <= r.right && py >= r.top && py <= r.bottom)
+              },
+              gap - (performance.now() - window.__firstTapAt!),
+            ),
+          ),
+        [gapMs, x, y],
+      )
+      expect(covers).toBe(true)
+      await page.mouse.click(x, y)
+      await expect(page.locator('.van-toast', { hasText: '密码不能为空！' })).toBeVisible()
+      // It took the first one's place at once.
+      expect(await page.locator('.van-toast').count()).toBe(1)
+    })
   }
 })

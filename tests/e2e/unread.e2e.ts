@@ -81,3 +81,67 @@ test('a message pushed while the chat is closed shows on the tab and on the ball
   await chat.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('[data-route="About"]')).toBeVisible()
 })
+
+test.describe('the ball under dialogs and sheets', () => {
+  /** Logged in with a message unread, on a page above the tabs where the ball floats. */
+  async function ballOver(page: Page, request: APIRequestContext, screen: string, props: Record<string, unknown>): Promise<void> {
+    const token = await loginToken(request)
+    await openShell(page, { xxtk: token, uid: UID })
+    await page.waitForFunction(() => window.__testNav !== undefined)
+    // The first chat screen of the run connects the channel the message comes by.
+    await openScreen(page, 'KFPage')
+    await page.locator('[data-screen="KFPage"]').getByRole('button', { name: '返回' }).click()
+    await agentWrites(request, 1)
+    await page.evaluate(([n, p]) => window.__testNav!.open(n as string, p as Record<string, unknown>), [screen, props] as const)
+    await expect(page.locator(`[data-route="${screen}"]`)).toBeVisible()
+    await expect(page.locator('[data-ball]')).toBeVisible()
+  }
+
+  /** Whether a finger at (x, y) lands on the ball. */
+  const touchesBall = (page: Page, x: number, y: number) =>
+    page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-ball]'), [x, y])
+
+  const cases: [string, string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
+    [
+      'the date picker',
+      'UpMyInfo',
+      { value: '1990-01-01', title: '出生日期' },
+      async (page) => {
+        await page.getByRole('button', { name: '选择日期' }).click()
+        await expect(page.locator('[data-screen="DatePickerSheet"] .van-picker__cancel')).toBeVisible()
+      },
+    ],
+    ['a question', 'About', {}, (page) => page.evaluate(() => window.__testNav!.sheet('AskDialog', { title: '提示', text: '确定吗？' }))],
+  ]
+  for (const [what, screen, props, openModal] of cases) {
+    test(`${what} lies over the ball, which takes no tap while it is open`, async ({ page, request }) => {
+      await ballOver(page, request, screen, props)
+      const box = (await page.locator('[data-ball] .msg-flow-ball-circle').boundingBox())!
+      // The ball's visible part, on screen (it sticks out past the left edge).
+      const x = Math.max(box.x, 0) + (box.x + box.width - Math.max(box.x, 0)) / 2
+      const y = box.y + box.height / 2
+      expect(await touchesBall(page, x, y)).toBe(true)
+      await openModal(page)
+      const modal = page.locator('[data-route]').last()
+      await expect(modal).not.toHaveAttribute('data-route', screen)
+      // The barrier lies over the ball: dimmed, and a finger there does not reach it.
+      expect(await touchesBall(page, x, y)).toBe(false)
+      await page.screenshot({ path: test.info().outputPath('modal-over-ball.png') })
+      await page.mouse.click(x, y)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const routes = await page.evaluate(() => window.__testNav!.routes().map((r) => r.name))
+      expect(routes).not.toContain('KFPage')
+      await expect(page.locator('[data-screen="KFPage"]')).toHaveCount(0)
+    })
+  }
+
+  test("the date picker's 取消 is not covered by the ball", async ({ page, request }) => {
+    await ballOver(page, request, 'UpMyInfo', { value: '1990-01-01', title: '出生日期' })
+    await page.getByRole('button', { name: '选择日期' }).click()
+    const cancel = page.locator('[data-screen="DatePickerSheet"] .van-picker__cancel')
+    // A click refuses an element something else covers.
+    await cancel.click({ timeout: 5000 })
+    await expect(page.locator('[data-screen="DatePickerSheet"]')).toHaveCount(0)
+    await expect(page.locator('[data-ball]')).toBeVisible()
+  })
+})

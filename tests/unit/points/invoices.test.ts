@@ -124,7 +124,7 @@ describe('record picker', () => {
     expect(h.routes()).toEqual(['FPPage'])
 
     await tap(rows()[2])
-    await tap(rows()[0].querySelector<HTMLElement>('.van-checkbox'))
+    await tap(rows()[0].querySelector<HTMLElement>('.van-checkbox__icon'))
     expect(ticked()).toEqual(['true', 'false', 'true'])
     await tap(button('下一步'))
     await eventually(() => expect(top().name).toBe('FPInfoPage'))

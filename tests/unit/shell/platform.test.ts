@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { overrideFacility } from '@/platform/facility'
 import { canLaunch, launchUrl } from '@/platform/urlLauncher'
-import { installBackKey, type BackKey } from '@/platform/backButton'
+import { installBackKey, webBackKey, type BackKey } from '@/platform/backButton'
 import { eagerScreen, resetNavigator, resetStack, showDialog, stack } from '@/core/navigator'
 import { dotDiameter, easeOut } from '@/pages/shell/guideDots'
 
@@ -64,6 +64,84 @@ describe('the back key', () => {
     press()
     expect(stack).toHaveLength(1)
     expect(leave).toHaveBeenCalledOnce()
+  })
+})
+
+describe("the browser's back button", () => {
+  /** A window with a history of `entries` pages of this document before it ("other" pages are of others). */
+  function fakeWindow(entries: unknown[]) {
+    const listeners = new Map<string, ((e: unknown) => void)[]>()
+    let at = entries.length - 1
+    let left = false
+    const fire = (type: string, e: unknown = {}) => (listeners.get(type) ?? []).forEach((l) => l(e))
+    const win = {
+      history: {
+        get state() {
+          return entries[at]
+        },
+        pushState(state: unknown) {
+          entries.splice(at + 1, entries.length, state)
+          at++
+        },
+        back() {
+          if (at === 0) return
+          at--
+          if (entries[at] === 'other') left = true
+          else fire('popstate')
+        },
+      },
+      addEventListener: (type: string, l: (e: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+      removeEventListener: (type: string, l: (e: unknown) => void) =>
+        listeners.set(
+          type,
+          (listeners.get(type) ?? []).filter((x) => x !== l),
+        ),
+    }
+    return { win: win as unknown as Window, fire, left: () => left, length: () => entries.length, at: () => at }
+  }
+
+  /** A key whose handler closes `closable` routes, then leaves. */
+  function wire(w: ReturnType<typeof fakeWindow>, closable: number) {
+    const key = webBackKey(w.win)
+    const presses = vi.fn(() => {
+      if (closable > 0) closable--
+      else void key.leave()
+    })
+    key.listen(presses)
+    return { presses, back: () => w.win.history.back() }
+  }
+
+  it('keeps an entry above the page: each back is a press until one leaves for the page before', () => {
+    const w = fakeWindow(['other', null])
+    const { presses, back } = wire(w, 2)
+    expect(w.length()).toBe(3)
+    back()
+    back()
+    expect(presses).toHaveBeenCalledTimes(2)
+    expect(w.left()).toBe(false)
+    back()
+    expect(presses).toHaveBeenCalledTimes(3)
+    expect(w.left()).toBe(true)
+  })
+
+  it('with no page before the app, takes the button back at the next touch', () => {
+    const w = fakeWindow([null])
+    const { presses, back } = wire(w, 0)
+    back()
+    expect(presses).toHaveBeenCalledOnce()
+    expect(w.at()).toBe(0)
+    w.fire('pointerdown')
+    expect(w.at()).toBe(1)
+    back()
+    expect(presses).toHaveBeenCalledTimes(2)
+  })
+
+  it('is armed once, also after a reload on its own entry', () => {
+    const w = fakeWindow([null, { appBackKey: true }])
+    wire(w, 0)
+    w.fire('pointerdown')
+    w.fire('pageshow', { persisted: true })
+    expect(w.length()).toBe(2)
   })
 })
 
