@@ -12,6 +12,7 @@ import { statusBar } from '@/platform/statusBar'
 import { installBackKey } from '@/platform/backButton'
 import './styles/base.css'
 import '@/core/testHooks'
+import '@/core/webSession'
 
 /**
  * Reads the preference "first" into the session; absent or unreadable is the empty text.
