@@ -54,14 +54,14 @@ describe('a logout makes the web views forget the login', () => {
 
     await view.launch({ url: 'https://web.example/a', title: 'a' })
     await view.launch({ url: 'https://web.example/b', title: 'b' })
-    const opened = fake.mod.InAppBrowser.openInWebView.mock.calls.map((c) => (c[0] as { options: object }).options)
-    expect(opened.map((o) => [(o as { clearCache: boolean }).clearCache, (o as { clearSessionCache: boolean }).clearSessionCache])).toEqual(
-      [
-        [false, false],
-        [true, true],
-        [false, false],
-      ],
+    const opened = fake.mod.InAppBrowser.openInWebView.mock.calls.map(
+      (c) => (c[0] as unknown as { options: Record<string, boolean> }).options,
     )
+    expect(opened.map((o) => [o.clearCache, o.clearSessionCache])).toEqual([
+      [false, false],
+      [true, true],
+      [false, false],
+    ])
     override('webview', undefined)
     device.native = false
   })
