@@ -1,5 +1,7 @@
 // Build settings. Defaults point at whatever served the web build (the local
 // simulator in development); device builds set the VITE_* values.
+import { pushSchemeOf } from './pushScheme'
+
 const env = import.meta.env
 
 function origin(): string {
@@ -13,18 +15,7 @@ function trimSlash(s: string): string {
 /** The Apple product ids of the coin packages, unless the build names others. */
 const APPLE_PRODUCT_IDS = ['68', '388', '998', '1598', '3998', '5898'].map((n) => 'com.zorezuriz2.qmr.test' + n).join(',')
 
-export type PushScheme = 'ws' | 'wss'
-
-/** The push channel is encrypted when the API is; `override` ("ws" or "wss") decides instead. */
-export function pushSchemeOf(apiUrl: string, override?: string): PushScheme {
-  const wanted = (override ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/:(\/\/)?$/, '')
-  if (wanted === 'ws' || wanted === 'wss') return wanted
-  if (wanted !== '') console.warn(`VITE_PUSH_SCHEME "${override}" is neither ws nor wss; following the API's scheme`)
-  return /^https:/i.test(apiUrl.trim()) ? 'wss' : 'ws'
-}
+export { pushSchemeOf, type PushScheme } from './pushScheme'
 
 /** Test builds only: the push port named by the simulator that served the start page. */
 function servedPushPort(): string | undefined {
