@@ -173,6 +173,9 @@ const DEVICE_UPLOAD_BYTES_PER_S = 8 * 1024
  * starts once the body is out, re-armed by every piece of reply data. Never rejects.
  */
 function upload(method: string, url: string, headers: Record<string, string>, form: FormData): Promise<Outcome> {
+  // Devices send it through the native transport behind the same object: no upload
+  // events, its ready states come early, its text is the reply already decoded.
+  const native = Capacitor.isNativePlatform()
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest()
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -193,27 +196,27 @@ function upload(method: string, url: string, headers: Record<string, string>, fo
         finish({ kind: 'failed', why: 'time-out' })
       }, ms)
     }
-    const receiving = (): void => arm(httpTimeouts.receiveMs)
-    xhr.upload.onprogress = () => arm(httpTimeouts.connectMs)
-    xhr.upload.onload = receiving
-    xhr.onprogress = receiving
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) receiving()
+    if (!native) {
+      const receiving = (): void => arm(httpTimeouts.receiveMs)
+      xhr.upload.onprogress = () => arm(httpTimeouts.connectMs)
+      xhr.upload.onload = receiving
+      xhr.onprogress = receiving
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) receiving()
+      }
     }
     xhr.onload = () => {
       const status = xhr.status
       if (!((status >= 200 && status <= 299) || status === 304)) return finish({ kind: 'failed', why: `status ${status}` })
-      const body: unknown = xhr.response
-      const text = body instanceof ArrayBuffer || ArrayBuffer.isView(body) ? new TextDecoder('utf-8').decode(body) : ''
-      finish({ kind: 'reply', jsonType: isJsonType(xhr.getResponseHeader('content-type')), text })
+      finish({ kind: 'reply', jsonType: isJsonType(xhr.getResponseHeader('content-type')), text: replyText(xhr, native) })
     }
     xhr.onerror = () => finish({ kind: 'failed', why: 'network error' })
     xhr.onabort = () => finish(expired ? { kind: 'failed', why: 'time-out' } : { kind: 'cancelled' })
     try {
       xhr.open(method, url)
-      xhr.responseType = 'arraybuffer'
+      // The bytes, decoded as UTF-8 like every other reply.
+      if (!native) xhr.responseType = 'arraybuffer'
       xhr.withCredentials = false
-      const native = Capacitor.isNativePlatform()
       // A browser refuses a page's Cookie header; the device's native transport sends it.
       for (const [k, v] of Object.entries(headers)) if (native || k !== 'Cookie') xhr.setRequestHeader(k, v)
       // On devices the native transport sends the whole request at once and shows no
@@ -228,6 +231,12 @@ function upload(method: string, url: string, headers: Record<string, string>, fo
       finish({ kind: 'failed', why: err instanceof Error ? `${err.name}: ${err.message}` : String(err) })
     }
   })
+}
+
+function replyText(xhr: XMLHttpRequest, native: boolean): string {
+  if (native) return typeof xhr.responseText === 'string' ? xhr.responseText : String(xhr.responseText ?? '')
+  const body: unknown = xhr.response
+  return body instanceof ArrayBuffer || ArrayBuffer.isView(body) ? new TextDecoder('utf-8').decode(body) : ''
 }
 
 function bodySize(form: FormData): number {
