@@ -28,13 +28,21 @@ function secure(): Promise<PrefStore> {
   secureStore ??= import('@aparajita/capacitor-secure-storage').then(({ SecureStorage, KeychainAccess }) => {
     // iOS: never in a backup restored to another device nor synchronised through iCloud.
     const access = KeychainAccess.whenUnlockedThisDeviceOnly
+    // An item an earlier version wrote with the default access is written again once.
+    const rewritten = new Set<string>()
     const store: PrefStore = {
       async get(key: string) {
         const v = await SecureStorage.get(key, false, false)
-        return typeof v === 'string' ? v : v == null ? null : String(v)
+        const value = typeof v === 'string' ? v : v == null ? null : String(v)
+        if (value !== null && !rewritten.has(key)) {
+          rewritten.add(key)
+          await SecureStorage.set(key, value, false, false, access).catch((err) => console.error('keychain item kept as it was', err))
+        }
+        return value
       },
       async set(key: string, value: string) {
         await SecureStorage.set(key, value, false, false, access)
+        rewritten.add(key)
       },
       async remove(key: string) {
         await SecureStorage.remove(key, false)

@@ -30,6 +30,15 @@ describe('the login token on a device', () => {
     await expect(readPref('xxtk')).resolves.toBe('tok-1')
   })
 
+  it('stored by an earlier version with the default access, is written again for this device only', async () => {
+    keychain.set('xxtk', { data: 'tok-old', sync: false, access: KeychainAccess.whenUnlocked })
+    // A new run of the app.
+    vi.resetModules()
+    const fresh = await import('@/platform/preferences')
+    await expect(fresh.readPref('xxtk')).resolves.toBe('tok-old')
+    expect(keychain.get('xxtk')).toEqual({ data: 'tok-old', sync: false, access: KeychainAccess.whenUnlockedThisDeviceOnly })
+  })
+
   it('is forgotten with the user id by a new install, the install id stays', async () => {
     await prefs.set('xxtk', 'tok-1')
     await prefs.set('uid', '42')
