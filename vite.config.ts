@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url'
 import pkg from './package.json' with { type: 'json' }
 import { iconFontFile } from './scripts/iconFontFile'
 import { eagerCompile, startPreloads } from './scripts/startPreloads'
+import { contentPolicyPlugin } from './scripts/contentPolicy'
 
 // Our styles are written on the 750-wide design canvas; Vant's own on 375.
 const viewportWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750)
 
 export default defineConfig({
   plugins: [
+    // index.html's Content-Security-Policy, from the build's settings.
+    contentPolicyPlugin(),
     // The icon font as a file of the build, fetched when an icon is first drawn.
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     // The app and its control library are written with `setup` only: the builds leave out

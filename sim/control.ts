@@ -15,6 +15,8 @@ export interface Fault {
   contentType?: string
   /** Destroy the connection without a reply. */
   drop?: boolean
+  /** Read the request body at this rate (a slow upload link); the request is then answered as usual. */
+  readBytesPerS?: number
 }
 
 export interface SentRequest {
@@ -35,9 +37,16 @@ export class Control {
     this.requests = []
   }
 
-  takeFault(req: FastifyRequest): Fault | undefined {
+  /** The next fault for this request: a slow read (`throttle`, taken before the body is read) or any other. */
+  takeFault(req: FastifyRequest, throttle = false): Fault | undefined {
     const path = req.url.split('?')[0]
-    const f = this.faults.find((x) => x.count > 0 && pathMatches(x.path, path) && (!x.method || x.method.toUpperCase() === req.method))
+    const f = this.faults.find(
+      (x) =>
+        x.count > 0 &&
+        (x.readBytesPerS !== undefined) === throttle &&
+        pathMatches(x.path, path) &&
+        (!x.method || x.method.toUpperCase() === req.method),
+    )
     if (!f) return undefined
     f.count--
     this.faults = this.faults.filter((x) => x.count > 0)

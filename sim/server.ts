@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { Transform } from 'node:stream'
+import type { IncomingMessage } from 'node:http'
 import { Store } from './store'
 import { PushHub } from './push'
 import { Control, registerControl } from './control'
@@ -60,6 +62,27 @@ export interface Sim {
 
 const HOST = '127.0.0.1'
 
+/** Hands the request body on at `rate` bytes a second; backpressure stalls the socket meanwhile. */
+function throttleBody(raw: IncomingMessage, rate: number): void {
+  const slice = Math.max(1, Math.floor(rate / 10))
+  const slow = new Transform({
+    highWaterMark: slice,
+    transform(chunk: Buffer, _enc, done) {
+      const pieces: Buffer[] = []
+      for (let i = 0; i < chunk.length; i += slice) pieces.push(chunk.subarray(i, i + slice))
+      const next = (): void => {
+        const piece = pieces.shift()
+        if (!piece) return done()
+        this.push(piece)
+        setTimeout(next, 100)
+      }
+      next()
+    },
+  })
+  const pipe = raw.pipe.bind(raw)
+  raw.pipe = <T extends NodeJS.WritableStream>(dest: T): T => (pipe(slow), slow.pipe(dest))
+}
+
 export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const store = new Store()
   const push = new PushHub()
@@ -76,6 +99,13 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
     reply.header('Access-Control-Allow-Headers', '*')
     reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS')
     if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  // A slow upload link: the body reaches the parsers at the fault's rate.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/__sim/') || req.method === 'OPTIONS') return
+    const f = control.takeFault(req, true)
+    if (f?.readBytesPerS) throttleBody(req.raw, f.readBytesPerS)
   })
 
   // Faults and the request log apply to everything but the control API.

@@ -1,6 +1,7 @@
 // The only way to the service API. One instance per request; it always completes, with
 // the server's reply or with one of two local replies of the same shape, never with an error.
 import { v1 as uuidV1 } from 'uuid'
+import { Capacitor } from '@capacitor/core'
 import { prefs, readPref } from '@/platform/preferences'
 import { BaseUrl, Comy, DevInfo, Token } from './session'
 import { LogUtil } from './LogUtil'
@@ -134,20 +135,19 @@ export class HttpUtil {
   }
 }
 
-/** One HTTP exchange over fetch with the time-outs; never throws. */
+/** One HTTP exchange with the time-outs; never throws. */
 async function exchange(method: string, url: string, headers: Record<string, string>, data: PostData | undefined): Promise<Outcome> {
+  if (data instanceof FormData) return upload(method, url, headers, data)
   let body: BodyInit | undefined
-  if (data instanceof FormData) body = data
-  else if (data !== undefined) {
+  if (data !== undefined) {
     headers['Content-Type'] = JSON_CONTENT_TYPE
     body = typeof data === 'string' ? data : JSON.stringify(data)
   }
   const deadline = new Deadline()
   try {
-    // fetch shows neither the connection nor the end of an upload: a small request is out
-    // at once, so the receive time-out starts with it; an upload gets the connect
-    // time-out on top for its sending.
-    deadline.arm(body instanceof FormData ? httpTimeouts.connectMs + httpTimeouts.receiveMs : httpTimeouts.receiveMs)
+    // fetch does not show when the request is out; a small one is out at once, so
+    // the receive time-out starts with it.
+    deadline.arm(httpTimeouts.receiveMs)
     const res = await deadline.race(fetch(url, { method, headers, body, signal: deadline.signal, credentials: 'omit' }))
     if (!((res.status >= 200 && res.status <= 299) || res.status === 304)) {
       void res.body?.cancel().catch(() => undefined)
@@ -162,6 +162,87 @@ async function exchange(method: string, url: string, headers: Record<string, str
   } finally {
     deadline.clear()
   }
+}
+
+/** Lowest rate a device's upload is given time for: its native transport reports no progress. */
+const DEVICE_UPLOAD_BYTES_PER_S = 8 * 1024
+
+/**
+ * A multipart upload over XMLHttpRequest, which tells when the body has been sent:
+ * while sending, each piece sent re-arms the connect time-out; the receive time-out
+ * starts once the body is out, re-armed by every piece of reply data. Never rejects.
+ */
+function upload(method: string, url: string, headers: Record<string, string>, form: FormData): Promise<Outcome> {
+  // Devices send it through the native transport behind the same object: no upload
+  // events, its ready states come early, its text is the reply already decoded.
+  const native = Capacitor.isNativePlatform()
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let expired = false
+    let settled = false
+    const finish = (o: Outcome): void => {
+      if (settled) return
+      settled = true
+      if (timer !== undefined) clearTimeout(timer)
+      resolve(o)
+    }
+    const arm = (ms: number): void => {
+      if (settled) return
+      if (timer !== undefined) clearTimeout(timer)
+      timer = setTimeout(() => {
+        expired = true
+        xhr.abort()
+        finish({ kind: 'failed', why: 'time-out' })
+      }, ms)
+    }
+    if (!native) {
+      const receiving = (): void => arm(httpTimeouts.receiveMs)
+      xhr.upload.onprogress = () => arm(httpTimeouts.connectMs)
+      xhr.upload.onload = receiving
+      xhr.onprogress = receiving
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) receiving()
+      }
+    }
+    xhr.onload = () => {
+      const status = xhr.status
+      if (!((status >= 200 && status <= 299) || status === 304)) return finish({ kind: 'failed', why: `status ${status}` })
+      finish({ kind: 'reply', jsonType: isJsonType(xhr.getResponseHeader('content-type')), text: replyText(xhr, native) })
+    }
+    xhr.onerror = () => finish({ kind: 'failed', why: 'network error' })
+    xhr.onabort = () => finish(expired ? { kind: 'failed', why: 'time-out' } : { kind: 'cancelled' })
+    try {
+      xhr.open(method, url)
+      // The bytes, decoded as UTF-8 like every other reply.
+      if (!native) xhr.responseType = 'arraybuffer'
+      xhr.withCredentials = false
+      // A browser refuses a page's Cookie header; the device's native transport sends it.
+      for (const [k, v] of Object.entries(headers)) if (native || k !== 'Cookie') xhr.setRequestHeader(k, v)
+      // On devices the native transport sends the whole request at once and shows no
+      // progress: the wait allows for the body at a slow link's rate.
+      arm(
+        native
+          ? httpTimeouts.connectMs + httpTimeouts.receiveMs + Math.ceil((bodySize(form) / DEVICE_UPLOAD_BYTES_PER_S) * 1000)
+          : httpTimeouts.connectMs,
+      )
+      xhr.send(form)
+    } catch (err) {
+      finish({ kind: 'failed', why: err instanceof Error ? `${err.name}: ${err.message}` : String(err) })
+    }
+  })
+}
+
+function replyText(xhr: XMLHttpRequest, native: boolean): string {
+  if (native) return typeof xhr.responseText === 'string' ? xhr.responseText : String(xhr.responseText ?? '')
+  const body: unknown = xhr.response
+  return body instanceof ArrayBuffer || ArrayBuffer.isView(body) ? new TextDecoder('utf-8').decode(body) : ''
+}
+
+function bodySize(form: FormData): number {
+  let n = 0
+  form.forEach((v) => (n += typeof v === 'string' ? v.length : v.size))
+  return n
 }
 
 /** The body as UTF-8 (malformed sequences replaced); every piece of data re-arms the receive time-out. */

@@ -8,3 +8,26 @@ export function _getImageUrl(path: unknown): string {
   const p = path == null ? '' : String(path)
   return p.startsWith('http') ? p : BaseUrl._url + '/upload/' + p
 }
+
+/** The API's own picture addresses: its upload folder and the agents' picture endpoint. */
+const OWN_IMAGE_PATHS = [/^\/upload\/[^?#]+(\?[^#]*)?$/, /^\/api\/user\/Kefu\/getImage\?[^#]*$/]
+
+/**
+ * True when `url` is one of the API's own pictures, which are loaded with the login:
+ * the API base followed by an upload path or the agents' picture endpoint. A path
+ * that climbs ("..", also encoded), starts over ("//", "\\") or names a scheme is not.
+ */
+export function isOwnImageUrl(url: string): boolean {
+  const base = BaseUrl._url.replace(/\/+$/, '')
+  if (base === '' || !url.startsWith(base + '/')) return false
+  const rest = url.slice(base.length)
+  const path = rest.split('?')[0]
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return false
+  }
+  if (/(^|\/)\.\.?(\/|$)|\/\/|\\|:/.test(decoded)) return false
+  return OWN_IMAGE_PATHS.some((p) => p.test(rest))
+}

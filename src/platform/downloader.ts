@@ -5,8 +5,9 @@
 //   storage (Android) or its documents folder (iOS), made with @capacitor/filesystem;
 //   @capacitor/local-notifications shows the download and opens it on a tap;
 //   @capacitor-community/file-opener opens it.
+//   A name already in Download/ is kept: the new file is "name (1).ext" and so on.
 //   Browser: fetch with the headers, progress from the body stream, saved through the
-//   browser's own download; opening shows it in a new tab.
+//   browser's own download (which names copies itself); opening shows it in a new tab.
 import { Capacitor } from '@capacitor/core'
 import { facility } from './facility'
 import { isAndroid } from './device'
@@ -130,8 +131,24 @@ function browserDownloader(): Downloader {
   }
 }
 
-function deviceDownloader(): Downloader {
+/** "name (n).ext", the name of the n-th copy; a leading dot starts no extension. */
+export function numberedName(fileName: string, n: number): string {
+  const dot = fileName.lastIndexOf('.')
+  return dot > 0 ? `${fileName.slice(0, dot)} (${n})${fileName.slice(dot)}` : `${fileName} (${n})`
+}
+
+/** The first of "name", "name (1)", "name (2)" … that is neither taken nor reserved. */
+export async function freeName(fileName: string, taken: (name: string) => Promise<boolean>, reserved: Set<string>): Promise<string> {
+  for (let n = 0; ; n++) {
+    const name = n === 0 ? fileName : numberedName(fileName, n)
+    if (!reserved.has(name) && !(await taken(name))) return name
+  }
+}
+
+export function deviceDownloader(): Downloader {
   const reports = new Reports()
+  // Names of the downloads under way: two at once never share a file.
+  const reserved = new Set<string>()
   const tasks = new Map<string, { url: string; path: string; fileName: string; note: number }>()
   const byUrl = (url: string) => [...tasks.entries()].find(([, t]) => t.url === url)
   let ready: Promise<void> | undefined
@@ -166,6 +183,7 @@ function deviceDownloader(): Downloader {
   }
 
   async function run(taskId: string, note: number, req: DownloadRequest): Promise<void> {
+    let fileName = ''
     try {
       await setUp()
       const { Filesystem, Directory } = await import('@capacitor/filesystem')
@@ -175,21 +193,31 @@ function deviceDownloader(): Downloader {
       } catch {
         // It exists already.
       }
-      const { uri } = await Filesystem.getUri({ path: `${DOWNLOAD_FOLDER}/${req.fileName}`, directory })
-      tasks.set(taskId, { url: req.url, path: uri, fileName: req.fileName, note })
-      void notify(note, req.fileName, '下载中…', taskId)
+      // An earlier download of the same name is the user's file: this one takes the next free name.
+      const stat = (name: string) =>
+        Filesystem.stat({ path: `${DOWNLOAD_FOLDER}/${name}`, directory }).then(
+          () => true,
+          () => false,
+        )
+      fileName = await freeName(req.fileName, stat, reserved)
+      reserved.add(fileName)
+      const { uri } = await Filesystem.getUri({ path: `${DOWNLOAD_FOLDER}/${fileName}`, directory })
+      tasks.set(taskId, { url: req.url, path: uri, fileName, note })
+      void notify(note, fileName, '下载中…', taskId)
       const { FileTransfer } = await import('@capacitor/file-transfer')
       reports.send(taskId, 'running', 0)
       await FileTransfer.downloadFile({ url: req.url, path: uri, headers: req.headers, progress: true })
       // The task leaves the progress lookup; its path stays for opening.
-      tasks.set(taskId, { url: '', path: uri, fileName: req.fileName, note })
+      tasks.set(taskId, { url: '', path: uri, fileName, note })
       reports.send(taskId, 'complete', 100)
-      void notify(note, req.fileName, '下载完成', taskId)
+      void notify(note, fileName, '下载完成', taskId)
     } catch (err) {
       console.error('download failed', err instanceof Error ? err.message : err)
       const t = tasks.get(taskId)
       if (t) tasks.set(taskId, { ...t, url: '' })
       reports.send(taskId, 'failed', 0)
+    } finally {
+      if (fileName) reserved.delete(fileName)
     }
   }
 

@@ -2,7 +2,7 @@
 // widgets/WebFrame.vue). The full-screen page is a controller: on devices the
 // in-app browser's native page, in the browser an iframe under the page's own
 // title bar. Later screens hold a controller to follow the page's addresses.
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, CapacitorCookies, type PluginListenerHandle } from '@capacitor/core'
 import { facility } from './facility'
 import { attachFrame, type FrameHandle, type NavigationHook } from './webframe'
 import { Listeners } from './listeners'
@@ -177,14 +177,15 @@ export class NativeFullWebView extends BaseFullWebView {
         showToolbar: true,
         showNavigationButtons: false,
         closeButtonText: '返回',
-        clearCache: opts.clearCache ?? false,
-        clearSessionCache: opts.clearCache ?? false,
+        clearCache: (opts.clearCache ?? false) || webSessionEnded,
+        clearSessionCache: (opts.clearCache ?? false) || webSessionEnded,
         mediaPlaybackRequiresUserAction: true,
         android: { ...DefaultAndroidWebViewOptions, allowZoom: opts.zoom ?? true, hardwareBack: true },
         iOS: { ...DefaultiOSWebViewOptions, enableViewportScale: opts.zoom ?? true, allowsBackForwardNavigationGestures: false },
       },
     })
     this.open = true
+    webSessionEnded = false
   }
 
   async close(): Promise<void> {
@@ -263,4 +264,44 @@ export function isFullWebView(v: unknown): v is FullWebView {
     typeof (v as FullWebView).launch === 'function' &&
     typeof (v as FullWebView).onUrlChanged === 'function'
   )
+}
+
+/** What web pages were given during a login, kept by the web engines (cookies, caches). */
+export interface WebData {
+  clear(): Promise<void>
+}
+
+/** The next in-app browser page starts with its cookies and cache cleared. */
+let webSessionEnded = false
+
+const webData = facility<WebData>('webData', () =>
+  Capacitor.isNativePlatform()
+    ? // The app's web view and the in-app browser share the cookie store on Android; on iOS
+      // this reaches the cookies the shared jar knows, the next in-app page clears its own.
+      { clear: () => CapacitorCookies.clearAllCookies() }
+    : { clear: clearOwnOriginData },
+)
+
+/**
+ * Browser: a page cannot reach other origins' cookies nor the HTTP cache. It clears
+ * what same-origin pages left readable: script cookies and cache storage.
+ */
+async function clearOwnOriginData(): Promise<void> {
+  const paths = ['/', location.pathname.replace(/[^/]*$/, '')]
+  for (const pair of document.cookie.split(';')) {
+    const name = pair.split('=')[0]?.trim()
+    if (!name) continue
+    for (const path of paths) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${path}`
+  }
+  if (typeof caches !== 'undefined') await Promise.all((await caches.keys()).map((k) => caches.delete(k)))
+}
+
+/**
+ * After a logout: the shared page is closed and the web engines forget what
+ * operator pages were given. Downloaded files are the user's and stay.
+ */
+export async function forgetWebSession(): Promise<void> {
+  webSessionEnded = true
+  await shared?.close()
+  await webData().clear()
 }

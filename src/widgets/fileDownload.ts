@@ -25,12 +25,13 @@ export type ReportHandler = (report: DownloadReport) => void
 /**
  * The name a file is saved under: the last path component of `name`, without
  * backslashes or control characters, so it always lands in the download folder.
+ * Bidirectional controls go too: "x\u202Efdp.exe" would show as "xexe.pdf".
  */
 export function safeFileName(name: string): string {
   const base = String(name ?? '')
     .slice(String(name ?? '').lastIndexOf('/') + 1)
     // eslint-disable-next-line no-control-regex
-    .replace(/[\\\u0000-\u001f\u007f]/g, '')
+    .replace(/[\\\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
   return base === '' || base === '.' || base === '..' ? 'download' : base
 }
 

@@ -1,6 +1,8 @@
-// How the image viewer fetches its picture: the login headers go only to the
-// API's own host; any other image is loaded plainly, so no token leaves for a stranger.
+// How the image viewer fetches its picture: the login headers go only with the
+// API's own pictures; any other image is loaded plainly, so no token leaves for a
+// stranger nor goes to another of the API's addresses.
 import { BaseUrl, DevInfo, Token } from '@/core/session'
+import { isOwnImageUrl } from '@/core/imageUrl'
 
 function originOf(url: string): string | undefined {
   try {
@@ -30,7 +32,7 @@ export interface LoadedImage {
 
 /** The image as an address for an <img>; rejects when the API's image cannot be fetched. */
 export async function loadImage(url: string): Promise<LoadedImage> {
-  if (!isApiOrigin(url)) return { src: url, release: () => {} }
+  if (!isApiOrigin(url) || !isOwnImageUrl(url)) return { src: url, release: () => {} }
   const res = await fetch(url, { headers: imageHeaders(), credentials: 'omit' })
   if (!res.ok) throw new Error('image status ' + res.status)
   const blob = await res.blob()

@@ -203,6 +203,8 @@ describe('download addresses and saved names', () => {
     ['a/b/c.txt', 'c.txt'],
     ['..\\..\\evil.exe', '....evil.exe'],
     ['bad\u0000\u001fname.txt', 'badname.txt'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u202A\u202B\u202C\u202D合同\u2066\u2067\u2068\u2069.pdf', '合同.pdf'],
     ['', 'download'],
     ['.', 'download'],
     ['dir/..', 'download'],

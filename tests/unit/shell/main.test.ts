@@ -2,13 +2,21 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MessageUtils } from '@/core/MessageUtils'
 import { Token } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
+import { Preferences } from '@capacitor/preferences'
 
 // The root itself is not started here: what matters is when, and with which flag.
 const started = vi.hoisted(() => [] as string[])
+// The stored login as the root found it when it started.
+const loginAtStart = vi.hoisted(() => ({ keys: [] as string[] }))
 const flag = vi.hoisted(() => ({ read: (): Promise<string> => Promise.resolve('') }))
 vi.mock('vue', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vue')>()),
-  createApp: () => ({ mount: () => started.push(`root with first="${Token._first}"`) }),
+  createApp: () => ({
+    mount: () => {
+      started.push(`root with first="${Token._first}"`)
+      loginAtStart.keys = Object.keys(localStorage).filter((k) => k.endsWith('xxtk') || k.endsWith('uid'))
+    },
+  }),
 }))
 vi.mock('@/App.vue', () => ({ default: {} }))
 vi.mock('@/platform/preferences', async (importOriginal) => ({
@@ -31,6 +39,8 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   // Importing the entry runs it once; the cases below run it again under their own conditions.
   main = (await import('@/main')).main
+  // The test hooks the entry brings in load the web view module late; this file must outlive that load.
+  await import('@/platform/webview')
   await settle()
 })
 
@@ -69,5 +79,26 @@ describe('start-up', () => {
     await run
     await settle()
     expect(started).toEqual([`root with first="${first}"`, 'status bar'])
+  })
+})
+
+describe('a new install', () => {
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['no flag stored: the login an earlier install left is dropped', () => Promise.resolve(''), false],
+    ['a later run keeps its login', () => Promise.resolve('1'), true],
+    ['an unreadable flag drops nothing', () => Promise.reject(new Error('store unavailable')), true],
+  ])('%s before the splash reads it', async (_d, read, kept) => {
+    overrideFacility('orientation', { lockPortrait: async () => {} })
+    await Preferences.set({ key: 'xxtk', value: 'tok-earlier' })
+    await Preferences.set({ key: 'uid', value: '42' })
+    await Preferences.set({ key: 'cctk', value: 'install-id' })
+    flag.read = read
+    await main()
+    expect(loginAtStart.keys.length > 0).toBe(kept)
+    expect([(await Preferences.get({ key: 'xxtk' })).value, (await Preferences.get({ key: 'uid' })).value]).toEqual(
+      kept ? ['tok-earlier', '42'] : [null, null],
+    )
+    expect((await Preferences.get({ key: 'cctk' })).value).toBe('install-id')
+    await Preferences.clear()
   })
 })
