@@ -202,16 +202,16 @@ export default defineCase({
     const left = {
       globalListeners: grown(before.globalListeners, after.globalListeners),
       timers: grown(
-        before.timers.map((t) => `${t.what} at ${t.at}`),
-        after.timers.map((t) => `${t.what} at ${t.at}`),
+        before.timers.map((t) => `${t.what}: ${t.at}`),
+        after.timers.map((t) => `${t.what}: ${t.at}`),
       ),
       sockets: grown(
-        before.sockets.map((s) => `${s.what} at ${s.at}`),
-        after.sockets.map((s) => `${s.what} at ${s.at}`),
+        before.sockets.map((s) => `${s.what}: ${s.at}`),
+        after.sockets.map((s) => `${s.what}: ${s.at}`),
       ),
       workers: grown(
-        before.workers.map((w) => `${w.what} at ${w.at}`),
-        after.workers.map((w) => `${w.what} at ${w.at}`),
+        before.workers.map((w) => `${w.what}: ${w.at}`),
+        after.workers.map((w) => `${w.what}: ${w.at}`),
       ),
     }
     for (const [kind, xs] of Object.entries(left)) {
