@@ -42,7 +42,7 @@ export interface BenchRun {
   /** Stores preferences the way the web build keeps them, before the app's scripts run on any page. */
   seedPrefs(prefs: Record<string, string>): Promise<void>
   newPage(): Promise<BenchPage>
-  /** Milliseconds from navigation to the paint of a plain static page served by the same simulator. */
+  /** Milliseconds from navigation to the paint of a plain static page served by the same simulator (the middle of three loads). */
   staticPagePaint(): Promise<number>
   /**
    * Milliseconds `page` takes to parse the reply text `body` and read it with the

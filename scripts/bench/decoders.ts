@@ -17,13 +17,24 @@ const decoders: Record<DecoderName, (data: unknown) => unknown[]> = {
   workOrderPage: orderRowsOf,
 }
 
-/** Milliseconds to parse `text` as the transport does and read it as the app does; throws on a reply the app would not show. */
+/** Below this a single read is lost in the page clock's resolution: reads repeat until it has passed. */
+const MIN_MS = 10
+
+/**
+ * Milliseconds to parse `text` as the transport does and read it as the app does
+ * (the mean of the reads in MIN_MS, a large reply reads once); throws on a reply
+ * the app would not show.
+ */
 window.__benchDecode = (decoder, text) => {
   const start = performance.now()
-  const reply: unknown = JSON.parse(text)
-  if (!isOk(reply)) throw new Error(`${decoder}: the reply is not a success`)
-  const read = decoders[decoder](reply.data)
-  const ms = performance.now() - start
-  if (read.length === 0) throw new Error(`${decoder}: nothing read from the reply`)
-  return ms
+  let reads = 0
+  let elapsed = 0
+  do {
+    const reply: unknown = JSON.parse(text)
+    if (!isOk(reply)) throw new Error(`${decoder}: the reply is not a success`)
+    if (decoders[decoder](reply.data).length === 0) throw new Error(`${decoder}: nothing read from the reply`)
+    reads++
+    elapsed = performance.now() - start
+  } while (elapsed < MIN_MS)
+  return elapsed / reads
 }

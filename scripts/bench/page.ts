@@ -100,12 +100,16 @@ export async function benchRun(browser: Browser, sim: Sim, appDir: string, share
       }
     },
     async staticPagePaint() {
-      const plain = await run.newPage()
-      await plain.watchPaints({ text: '.bench-static' })
-      await plain.page.goto(STATIC_PAGE)
-      const { text } = await plain.paints()
-      await plain.page.close()
-      return text
+      // The middle of three: one load of a page that small scatters more than the app's.
+      const times: number[] = []
+      for (let i = 0; i < 3; i++) {
+        const plain = await run.newPage()
+        await plain.watchPaints({ text: '.bench-static' })
+        await plain.page.goto(STATIC_PAGE)
+        times.push((await plain.paints()).text)
+        await plain.page.close()
+      }
+      return times.sort((a, b) => a - b)[1]
     },
     async decodeTime(page, decoder: DecoderName, body) {
       if (!(await page.evaluate(() => typeof window.__benchDecode === 'function')))

@@ -86,7 +86,7 @@ function median(xs: number[]): number {
 
 function figure(v: number, unit: string): string {
   if (unit === 'MB') return `${v.toFixed(1)} MB`
-  if (unit === 'ratio') return `${v.toFixed(1)}x`
+  if (unit === 'ratio') return `${v < 10 ? v.toFixed(1) : Math.round(v)}x`
   if (unit === 'count') return String(Math.round(v))
   return `${v < 10 ? v.toFixed(1) : Math.round(v)} ms`
 }
