@@ -47,6 +47,8 @@ export interface SimOptions {
   pushPort?: number
   /** The built app to serve at "/"; defaults to dist/ when it exists. */
   appDir?: string | null
+  /** Static files served before the app (the benchmark's plain control page). */
+  extraDir?: string
 }
 
 export interface Sim {
@@ -150,7 +152,7 @@ export async function createSim(opts: SimOptions = {}): Promise<Sim> {
   const pagesDir = join(here, 'pages')
   const appDir = opts.appDir === undefined ? join(here, '..', 'dist') : opts.appDir
   // The operator's pages first, then the built app.
-  const roots = appDir && existsSync(appDir) ? [pagesDir, appDir] : [pagesDir]
+  const roots = [...(opts.extraDir ? [opts.extraDir] : []), pagesDir, ...(appDir && existsSync(appDir) ? [appDir] : [])]
   // The app's start page names this simulator's push port, so a test build finds
   // the channel of whichever simulator served it (several run side by side).
   let pushPort = 0

@@ -1,13 +1,21 @@
 // What a benchmark case is and what each of its runs gets. A case is one file
 // in scripts/bench/cases/ whose default export is `defineCase({...})`.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { Sim } from '../../sim/server'
 
-export interface Metric {
+export interface Metric<K extends string = string> {
   label: string
   unit: 'ms' | 'MB' | 'count'
   /** The figure should stay at or below this. */
   goal?: number
+  /**
+   * The metric of the same run that this figure is read against (a static page's
+   * paint, the parse of the same reply): printed beside it with their ratio, and
+   * not on a line of its own.
+   */
+  control?: NoInfer<K>
+  /** The figure over its control should stay at or below this. */
+  ratioGoal?: number
 }
 
 /** A page of a run, CPU slowed down, not navigated yet. */
@@ -19,6 +27,8 @@ export interface BenchPage {
   paints(timeoutMs?: number): Promise<Record<string, number>>
   /** The JS heap of the page in use, in MB, after a garbage collection. */
   heapMB(): Promise<number>
+  /** The page's CDP session (CPU slowed down). */
+  cdp: CDPSession
 }
 
 export interface BenchRun {
@@ -32,13 +42,25 @@ export interface BenchRun {
   /** Stores preferences the way the web build keeps them, before the app's scripts run on any page. */
   seedPrefs(prefs: Record<string, string>): Promise<void>
   newPage(): Promise<BenchPage>
+  /** Milliseconds from navigation to the paint of a plain static page served by the same simulator (the middle of three loads). */
+  staticPagePaint(): Promise<number>
+  /**
+   * Milliseconds `page` takes to parse the reply text `body` and read it with the
+   * app's decoder `decoder` (JSON.parse, the reply check, the decoder; nothing drawn).
+   */
+  decodeTime(page: Page, decoder: DecoderName, body: string): Promise<number>
 }
+
+/** The app's readers of the replies the cases time (scripts/bench/decoders.ts). */
+export type DecoderName = 'chatSheets' | 'workOrderPage'
 
 export interface BenchCase<K extends string = string> {
   title: string
   /** The production build (default), or the test build whose hooks open screens by name. */
   build?: 'production' | 'test'
-  metrics: Record<K, Metric>
+  metrics: Record<K, Metric<K>>
+  /** At most this many runs, whatever --runs says (a long case whose figure does not scatter). */
+  maxRuns?: number
   /** One run: a figure for every metric. */
   run(r: BenchRun): Promise<Record<K, number>>
 }

@@ -1,6 +1,6 @@
-// What the runner gives every run: a context, slowed-down pages, paint times and the heap.
+// What the runner gives every run: a context, slowed-down pages, paint times, the heap and the controls.
 import type { Browser } from '@playwright/test'
-import type { BenchPage, BenchRun } from './bench'
+import type { BenchPage, BenchRun, DecoderName } from './bench'
 import type { Sim } from '../../sim/server'
 import { PHONE } from '../chromium'
 
@@ -33,14 +33,38 @@ const PAINT_WATCHER = `(selectors) => {
   }).observe(document, { childList: true, subtree: true })
 }`
 
+// In every page: the push channel goes to this run's simulator, whatever port the
+// build was made with (a production build has one built in), so the benchmark runs
+// beside a simulator that holds the usual ports.
+const PUSH_TO_SIM = `(port) => {
+  window.WebSocket = new Proxy(window.WebSocket, {
+    construct(Native, args) {
+      const url = new URL(String(args[0]), location.href)
+      if (url.hostname === location.hostname) url.port = String(port)
+      return Reflect.construct(Native, [url.href, ...args.slice(1)])
+    },
+  })
+}`
+
+/** The control page of the start road, in scripts/bench/static/ (served before the app). */
+export const STATIC_PAGE = '/bench-static.html'
+
+/** What every run of an invocation shares. */
+export interface RunShared {
+  cpuSlowdown: number
+  /** The script that defines window.__benchDecode (scripts/bench/decoders.ts, built). */
+  decoderScript: string
+}
+
 /** An init script that calls the function text `fn` with `arg`. */
 export function inPage(fn: string, arg: unknown): { content: string } {
   return { content: `(${fn})(${JSON.stringify(arg)})` }
 }
 
-export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSlowdown: number): Promise<BenchRun> {
+export async function benchRun(browser: Browser, sim: Sim, appDir: string, shared: RunShared): Promise<BenchRun> {
   const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
-  return {
+  await context.addInitScript(inPage(PUSH_TO_SIM, sim.pushPort))
+  const run: BenchRun = {
     browser,
     appDir,
     context,
@@ -52,10 +76,11 @@ export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSl
     async newPage(): Promise<BenchPage> {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: shared.cpuSlowdown })
       let watched: string[] = []
       return {
         page,
+        cdp,
         async watchPaints(selectors) {
           watched = Object.keys(selectors)
           await page.addInitScript(inPage(PAINT_WATCHER, selectors))
@@ -74,5 +99,23 @@ export async function benchRun(browser: Browser, sim: Sim, appDir: string, cpuSl
         },
       }
     },
+    async staticPagePaint() {
+      // The middle of three: one load of a page that small scatters more than the app's.
+      const times: number[] = []
+      for (let i = 0; i < 3; i++) {
+        const plain = await run.newPage()
+        await plain.watchPaints({ text: '.bench-static' })
+        await plain.page.goto(STATIC_PAGE)
+        times.push((await plain.paints()).text)
+        await plain.page.close()
+      }
+      return times.sort((a, b) => a - b)[1]
+    },
+    async decodeTime(page, decoder: DecoderName, body) {
+      if (!(await page.evaluate(() => typeof window.__benchDecode === 'function')))
+        await page.addScriptTag({ content: shared.decoderScript })
+      return page.evaluate(([d, text]) => window.__benchDecode!(d, text), [decoder, body] as const)
+    },
   }
+  return run
 }

@@ -1,16 +1,16 @@
-// npm run bench [-- case… --runs N --cpu N --no-build --app-dir DIR --push-port N]: every case in
+// npm run bench [-- case… --runs N --cpu N --no-build --app-dir DIR]: every case in
 // scripts/bench/cases/ (or those named) on a build of the app served by the
 // simulator, in headless Chromium with the CPU slowed down; prints the median
 // of the runs of each figure next to its goal. A benchmark, not a test: figures
 // over their goal are reported, not failed. --app-dir measures an existing
 // production build (an older one, say) instead of building one.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { readdirSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
+import { build as viteBuild, type Rollup } from 'vite'
 import { createSim, type Sim } from '../../sim/server'
 import { chromiumPath, CHROMIUM_ARGS } from '../chromium'
 import type { BenchCase } from './bench'
@@ -26,7 +26,6 @@ const { values, positionals } = parseArgs({
     cpu: { type: 'string', default: '4' },
     'no-build': { type: 'boolean', default: false },
     'app-dir': { type: 'string' },
-    'push-port': { type: 'string' },
   },
 })
 const RUNS = Math.max(1, Number(values.runs) || 5)
@@ -52,41 +51,31 @@ async function loadCases(): Promise<[string, BenchCase][]> {
   return cases
 }
 
-// A production build has its push port built in (test builds read the port of
-// the simulator that served them): the runner builds it with a free port and
-// notes the port beside the build, for --no-build runs.
-const PUSH_PORT_FILE = 'bench-push-port'
-const DEFAULT_PUSH_PORT = 9191
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => (typeof addr === 'object' && addr ? done(addr.port) : fail(new Error('no free port'))))
-    })
-  })
-}
-
-/** The push port a production build in `dir` was made with: --push-port, the noted one, else the default. */
-function builtPushPort(dir: string): number {
-  if (values['push-port']) return Number(values['push-port'])
-  const noted = join(dir, PUSH_PORT_FILE)
-  return existsSync(noted) ? Number(readFileSync(noted, 'utf8').trim()) : DEFAULT_PUSH_PORT
-}
-
-function build(kind: BuildKind, pushPort: number): void {
+function build(kind: BuildKind): void {
   const { dir, env } = BUILDS[kind]
   console.log(`building the ${kind} build into ${dir}/ …`)
-  const pushEnv = kind === 'production' ? { VITE_PUSH_PORT: String(pushPort) } : {}
   const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env, ...pushEnv },
+    env: { ...process.env, ...env },
   })
   if (r.status !== 0) throw new Error(`the ${kind} build failed`)
-  if (kind === 'production') writeFileSync(resolve(root, dir, PUSH_PORT_FILE), String(pushPort))
+}
+
+/** The app's reply readers as one script for the page, built and minified like the app's own code. */
+async function decoderScript(): Promise<string> {
+  const out = await viteBuild({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    resolve: { alias: { '@': join(root, 'src') } },
+    build: {
+      write: false,
+      lib: { entry: join(here, 'decoders.ts'), formats: ['iife'], name: 'benchDecoders' },
+    },
+  })
+  const [{ output }] = Array.isArray(out) ? out : [out as Rollup.RollupOutput]
+  return output[0].code
 }
 
 function median(xs: number[]): number {
@@ -96,7 +85,23 @@ function median(xs: number[]): number {
 }
 
 function figure(v: number, unit: string): string {
-  return unit === 'MB' ? `${v.toFixed(1)} MB` : unit === 'count' ? String(Math.round(v)) : `${Math.round(v)} ms`
+  if (unit === 'MB') return `${v.toFixed(1)} MB`
+  if (unit === 'ratio') return `${v < 10 ? v.toFixed(1) : Math.round(v)}x`
+  if (unit === 'count') return String(Math.round(v))
+  return `${v < 10 ? v.toFixed(1) : Math.round(v)} ms`
+}
+
+/** One line: the median of the runs, their range and the goal. */
+function report(label: string, runs: number[], unit: string, goal?: number): void {
+  const xs = runs.filter((x) => Number.isFinite(x))
+  if (xs.length === 0) {
+    console.log(`  ${label.padEnd(60)} no figure`)
+    return
+  }
+  const med = median(xs)
+  const range = `(${figure(Math.min(...xs), unit)}–${figure(Math.max(...xs), unit)})`
+  const verdict = goal === undefined ? '' : `goal ${figure(goal, unit)}: ${med <= goal ? 'met' : 'MISSED'}`
+  console.log(`  ${label.padEnd(60)} ${figure(med, unit).padStart(9)} ${range.padEnd(20)} ${verdict}`)
 }
 
 const cases = await loadCases()
@@ -105,21 +110,13 @@ if (cases.length === 0) {
   process.exit(1)
 }
 const kinds = [...new Set(cases.map(([, c]) => c.build ?? 'production'))]
-const freshPushPort = values['push-port'] ? Number(values['push-port']) : await freePort()
-for (const k of kinds) if (!values['no-build'] && !(k === 'production' && values['app-dir'])) build(k, freshPushPort)
+for (const k of kinds) if (!values['no-build'] && !(k === 'production' && values['app-dir'])) build(k)
+const shared = { cpuSlowdown: CPU, decoderScript: await decoderScript() }
 
+// Every server on a free port (pages reach the push channel through it whatever port a build has in it).
 const sims = new Map<BuildKind, Sim>()
-for (const k of kinds) {
-  const appDir = resolve(root, BUILDS[k].dir)
-  const pushPort = k === 'production' ? builtPushPort(appDir) : 0
-  const sim = await createSim({ port: 0, pushPort, appDir }).catch(async (err: unknown) => {
-    console.warn(
-      `push port ${pushPort} unavailable (${err instanceof Error ? err.message : String(err)}): cases that need pushed frames will fail`,
-    )
-    return createSim({ port: 0, pushPort: 0, appDir })
-  })
-  sims.set(k, sim)
-}
+for (const k of kinds)
+  sims.set(k, await createSim({ port: 0, pushPort: 0, appDir: resolve(root, BUILDS[k].dir), extraDir: join(here, 'static') }))
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
 
 let broken = 0
@@ -129,9 +126,9 @@ try {
     const sim = sims.get(c.build ?? 'production')!
     const figures: Record<string, number[]> = {}
     try {
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < Math.min(RUNS, c.maxRuns ?? RUNS); i++) {
         await fetch(sim.url + '/__sim/reset', { method: 'POST' })
-        const run = await benchRun(browser, sim, resolve(root, BUILDS[c.build ?? 'production'].dir), CPU)
+        const run = await benchRun(browser, sim, resolve(root, BUILDS[c.build ?? 'production'].dir), shared)
         try {
           const got = await c.run(run)
           for (const key of Object.keys(c.metrics)) (figures[key] ??= []).push(got[key])
@@ -145,16 +142,15 @@ try {
       continue
     }
     console.log(`\n${c.title} (${name})`)
+    const controls = new Set(Object.values(c.metrics).map((m) => m.control))
     for (const [key, m] of Object.entries(c.metrics)) {
-      const xs = figures[key].filter((x) => Number.isFinite(x))
-      if (xs.length === 0) {
-        console.log(`  ${m.label.padEnd(56)} no figure`)
-        continue
-      }
-      const med = median(xs)
-      const range = `(${figure(Math.min(...xs), m.unit)}–${figure(Math.max(...xs), m.unit)})`
-      const goal = m.goal === undefined ? '' : `goal ${figure(m.goal, m.unit)}: ${med <= m.goal ? 'met' : 'MISSED'}`
-      console.log(`  ${m.label.padEnd(56)} ${figure(med, m.unit).padStart(9)} ${range.padEnd(20)} ${goal}`)
+      if (controls.has(key)) continue
+      report(m.label, figures[key], m.unit, m.goal)
+      const ck = m.control
+      if (!ck) continue
+      report(`  control: ${c.metrics[ck].label}`, figures[ck], c.metrics[ck].unit)
+      const ratios = figures[key].map((x, i) => x / figures[ck][i])
+      report('  ratio', ratios, 'ratio', m.ratioGoal)
     }
   }
 } finally {

@@ -1,6 +1,7 @@
 // The customer-service chat: a sheet of 5,000 rows opens, then 100 pushed
 // messages arrive. The time from the sheets' reply to the first rows on
-// screen, and the longest frame while the messages come in.
+// screen, read against the time the same page takes to parse and read that
+// reply without drawing it, and the longest frame while the messages come in.
 import type { Sim } from '../../../sim/server'
 import { defineCase } from '../bench'
 
@@ -59,7 +60,8 @@ const tenth = (ms: number) => Math.round(ms * 10) / 10
 export default defineCase({
   title: 'chat: a sheet of 5,000 rows, then 100 pushed messages',
   metrics: {
-    firstRows: { label: 'first rows after the sheets arrive', unit: 'ms', goal: 100 },
+    firstRows: { label: 'first rows after the sheets arrive', unit: 'ms', goal: 100, control: 'decode', ratioGoal: 2 },
+    decode: { label: 'parsing and reading the sheets reply', unit: 'ms' },
     longestFrame: { label: 'longest frame while 100 messages arrive', unit: 'ms', goal: 50 },
   },
   async run(r) {
@@ -73,6 +75,8 @@ export default defineCase({
     await r.seedPrefs({ first: '1', xxtk: login.data.token, uid: '1001' })
     const { page } = await r.newPage()
     await page.addInitScript({ content: WATCHER })
+    // The first sheets reply is the one the rows are timed from (the watcher's too).
+    const sheets = page.waitForResponse((res) => res.url().includes('/api/user/Kefu/getMyWorkSheet'), { timeout: 60_000 })
     await page.goto('/')
     await page.locator('[data-screen="MainPage"]').waitFor({ timeout: 30_000 })
     await page.getByRole('tab', { name: '我的', exact: true }).click()
@@ -96,6 +100,7 @@ export default defineCase({
       b.frames = false
       return { gaps: b.gaps, long: b.longFrames }
     })
-    return { firstRows: tenth(firstRows), longestFrame: tenth(Math.max(0, ...frames.gaps, ...frames.long)) }
+    const decode = await r.decodeTime(page, 'chatSheets', await (await sheets).text())
+    return { firstRows: tenth(firstRows), decode: tenth(decode), longestFrame: tenth(Math.max(0, ...frames.gaps, ...frames.long)) }
   },
 })

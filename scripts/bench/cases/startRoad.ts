@@ -1,5 +1,6 @@
 // The start road: the first start (guide), then a later start in the same
-// storage (splash, the 3 s wait with the version check, the tab shell).
+// storage (splash, the 3 s wait with the version check, the tab shell). The
+// paints are read against a plain static page's, served and drawn the same way.
 import { defineCase } from '../bench'
 import { inPage } from '../page'
 
@@ -29,8 +30,9 @@ const WAIT_END_WATCHER = `(waitMs) => {
 export default defineCase({
   title: 'start road',
   metrics: {
-    guide: { label: 'first start: navigation to the guide painted', unit: 'ms', goal: 400 },
-    splash: { label: 'later start: navigation to the splash painted', unit: 'ms', goal: 400 },
+    guide: { label: 'first start: navigation to the guide painted', unit: 'ms', goal: 400, control: 'plain', ratioGoal: 1.5 },
+    splash: { label: 'later start: navigation to the splash painted', unit: 'ms', goal: 400, control: 'plain', ratioGoal: 1.5 },
+    plain: { label: 'navigation to a static page painted', unit: 'ms' },
     shell: { label: 'later start: end of the 3 s wait to the shell painted', unit: 'ms', goal: 150 },
     heap: { label: 'later start: JS heap with the shell shown', unit: 'MB' },
   },
@@ -52,6 +54,8 @@ export default defineCase({
     if (waitEnd === undefined) throw new Error('the 3 s wait was not seen')
     // The shell's own start-up work settles before the heap is weighed.
     await later.page.waitForTimeout(1000)
-    return { guide, splash, shell: shell - waitEnd, heap: await later.heapMB() }
+    const heap = await later.heapMB()
+    await later.page.close()
+    return { guide, splash, plain: await r.staticPagePaint(), shell: shell - waitEnd, heap }
   },
 })

@@ -1,5 +1,6 @@
 // "我的工单" for a user with 2,000 work orders: the time from the first page's reply
-// to the first rows painted, then "全部" scrolled down to its end a fling's step a
+// to the first rows painted (read against the time the same page takes to parse and
+// read that reply without drawing it), then "全部" scrolled down to its end a fling's step a
 // frame, pages appended on the way. Reports the longest frame in which a page was
 // appended and the cards built in the page at the end (only those near the view).
 import { defineCase } from '../bench'
@@ -55,7 +56,8 @@ const SCROLL_TO_END = (lastSn: string) => `new Promise((done, fail) => {
 export default defineCase({
   title: `my work orders, ${ORDERS} orders`,
   metrics: {
-    firstRows: { label: 'first page reply to the first rows painted', unit: 'ms', goal: 300 },
+    firstRows: { label: 'first page reply to the first rows painted', unit: 'ms', goal: 300, control: 'decode' },
+    decode: { label: 'parsing and reading the first page reply', unit: 'ms' },
     appendFrame: { label: 'longest frame appending a page', unit: 'ms', goal: 50 },
     anyFrame: { label: 'longest frame of the scroll to the end', unit: 'ms' },
     rows: { label: 'cards built at the end of the list', unit: 'count', goal: 20 },
@@ -78,6 +80,7 @@ export default defineCase({
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.locator('[data-counter="total"] .van-badge').waitFor()
     await page.evaluate(WATCH_FIRST_ROWS)
+    const firstPage = page.waitForResponse((res) => res.url().includes('/api/user/app/wdgd/tab/1/page/1'), { timeout: 60_000 })
     await page.locator('[data-counter="total"]').click()
     await page.waitForFunction(() => window.__benchFirstRows !== undefined, undefined, { timeout: 30_000 })
     const firstRows = (await page.evaluate(() => window.__benchFirstRows)) as number
@@ -86,8 +89,10 @@ export default defineCase({
 
     const frames = (await page.evaluate(SCROLL_TO_END(String(oldest.order_sn)))) as { ms: number; appended: boolean }[]
     const rows = await page.locator('[data-screen="ListWSSecPage"] [data-test="wo-card"]').count()
+    const decode = await r.decodeTime(page, 'workOrderPage', await (await firstPage).text())
     return {
       firstRows: firstRows - replyEnd,
+      decode,
       appendFrame: Math.max(0, ...frames.filter((f) => f.appended).map((f) => f.ms)),
       anyFrame: Math.max(0, ...frames.map((f) => f.ms)),
       rows,

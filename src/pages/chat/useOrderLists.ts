@@ -4,16 +4,11 @@
 import { onBeforeUnmount, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import type { Reply } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
-import { isOk, objectOf, type WorkOrder } from '@/core/records'
+import { isOk, type WorkOrder } from '@/core/records'
+import { orderRowsOf } from './workOrderRecords'
 
 /** Closer to the end of a list than this (CSS pixels) asks for its next page. */
 export const LOAD_MORE_DISTANCE = 100
-
-/** A page's rows; a missing or non-list `orderList` is an empty page. */
-function rowsOf(data: unknown): WorkOrder[] {
-  const list = objectOf(data)?.orderList
-  return Array.isArray(list) ? list.filter((r): r is WorkOrder => objectOf(r) !== undefined) : []
-}
 
 export interface OrderLists {
   /** The rows of each tab, by tab index. */
@@ -57,7 +52,7 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     nextPages[index] = 1
     const reply = await request(tab, 1)
     if (!alive || generation !== generations[index] || !isOk(reply)) return
-    setRows(index, rowsOf(reply.data))
+    setRows(index, orderRowsOf(reply.data))
     nextPages[index] += 1
   }
 
@@ -67,9 +62,9 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     const generation = generations[index]
     try {
       const reply = await request(tab, page)
-      LogUtil.d(isOk(reply) ? rowsOf(reply.data).length : reply, 'more')
+      LogUtil.d(isOk(reply) ? orderRowsOf(reply.data).length : reply, 'more')
       if (!alive || generation !== generations[index] || !isOk(reply)) return
-      const rows = rowsOf(reply.data)
+      const rows = orderRowsOf(reply.data)
       if (rows.length === 0) return
       setRows(index, [...orderLists.value[index], ...rows])
       nextPages[index] += 1

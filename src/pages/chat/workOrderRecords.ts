@@ -6,6 +6,12 @@ import { objectOf, textOf, type WorkOrder } from '@/core/records'
 /** A work order as the server sent it: every field may be missing. */
 export type Order = Partial<WorkOrder>
 
+/** A page of a work-order list; a missing or non-list `orderList` is an empty page. */
+export function orderRowsOf(data: unknown): WorkOrder[] {
+  const list = objectOf(data)?.orderList
+  return Array.isArray(list) ? list.filter((r): r is WorkOrder => objectOf(r) !== undefined) : []
+}
+
 const STATUS_LABELS: [string, string][] = [
   ['close', '已完成'],
   ['cancel', '已取消'],

@@ -164,6 +164,19 @@ describe('document viewer', () => {
     expect(stack[1].props).toEqual({ otherId: '302', file: { name: '保密协议.docx' } })
   })
 
+  it('keeps one timing mark of each kind however often a viewer is opened', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    fakePdf(2)
+    performance.clearMarks()
+    for (let i = 0; i < 3; i++) {
+      await openViewer()
+      await eventually(() => expect(q('.pdf-view')!.dataset.drawn).toBe('2'))
+      remove(stack[1])
+      await flushPromises()
+    }
+    expect(['pdf-bytes', 'pdf-first-page'].map((name) => performance.getEntriesByName(name).length)).toEqual([1, 1])
+  })
+
   it('refuses a view file outside the upload area', async () => {
     fakePdf(1)
     await openViewer({ viewFile: { url: '../api/user/x.pdf' } })
