@@ -51,10 +51,11 @@ describe('the avatar address', () => {
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['20240105/abc.png', '/upload/20240105/abc.png'],
-    ['', '/upload/'],
-    [null, '/upload/'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
   ])('%j becomes %s', (path, want) => {
-    expect(_getImageUrl(path)).toBe(want.startsWith('http') ? want : BaseUrl._url + want)
+    expect(_getImageUrl(path)).toBe(want.startsWith('http') || want === '' ? want : BaseUrl._url + want)
   })
 })
 
@@ -63,8 +64,8 @@ describe('showing the profile', () => {
     await openMyInfo()
     await eventually(() => expect(rowValue('nickname')).toBe('演示用户'))
     expect([rowValue('birthday'), rowValue('address')]).toEqual(['1990-05-01', '上海市浦东新区'])
-    // No avatar value: the address of the upload folder itself (the picture falls back to the default).
-    expect(avatarSrc()).toBe(h.sim.url + '/upload/')
+    // No avatar value: the default avatar, with no request for the upload folder.
+    expect(avatarSrc()).toBe(DEFAULT_AVATAR)
   })
 
   it.each([
