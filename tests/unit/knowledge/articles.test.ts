@@ -9,7 +9,7 @@ import { overrideFacility } from '@/platform/facility'
 import { formatSeconds } from '@/core/formatDateTime'
 import NewsInfoPage from '@/pages/knowledge/NewsInfoPage.vue'
 import MyFavPage from '@/pages/knowledge/MyFavPage.vue'
-import { NewsInfoImages, NewsInfoStatics } from '@/pages/knowledge/articleRules'
+import { NewsInfoStatics } from '@/pages/knowledge/articleRules'
 import { SimHarness, actFor, control, eventually, fakeWeChat, names, q, qa, settle, tap, textAt } from './harness'
 
 const h = new SimHarness()
@@ -29,7 +29,8 @@ afterEach(() => {
 const READ = '/api/portal/Article/read'
 const article = (id: number) => h.sim.store.table('articles').find((a) => a.id === id)!
 const counters = () => qa('.news-info-action span').map((s) => s.textContent)
-const pic = (test: string) => q(`[data-test="${test}"] img`)!.getAttribute('src')
+/** The button's icon, by its icon-font name. */
+const pic = (test: string) => [...q(`[data-test="${test}"] .van-icon`)!.classList].find((c) => c.startsWith('van-icon-'))!.slice(9)
 
 async function open(id: unknown = 502, counts: [unknown, unknown, unknown] = [5, 3, 1]): Promise<void> {
   await h.mountScreen('NewsInfoPage', NewsInfoPage, {
@@ -107,11 +108,11 @@ describe('like and favourite', () => {
     actFor()
     await open(503)
     await readDone()
-    expect(pic('like')).toBe(NewsInfoImages.cdz)
+    expect(pic('like')).toBe('good-job-o')
     await tap(q('[data-test="like"]'))
     await eventually(() => expect(h.toasts.scc).toEqual(['点赞成功']))
     await eventually(() => expect(counters()[0]).toBe(String(article(503).post_like)))
-    expect(pic('like')).toBe(NewsInfoImages.dz)
+    expect(pic('like')).toBe('good-job')
     await tap(q('[data-test="like"]'))
     await eventually(() => expect(h.toasts.err).toEqual(['您已经点过赞了']))
   })
@@ -121,14 +122,14 @@ describe('like and favourite', () => {
     NewsInfoStatics._cfav = 1
     await h.fault({ path: READ, delayMs: 400 })
     await open(504)
-    expect(pic('fav')).toBe(NewsInfoImages.sc)
+    expect(pic('fav')).toBe('star')
     await tap(q('[data-test="fav"]'))
     await tap(q('[data-test="like"]'))
     await settle(30)
     expect(await h.requests('/api/user/*')).toEqual([])
     expect(await h.requests('/api/portal/article/dolike/*')).toEqual([])
     await readDone()
-    expect(pic('fav')).toBe(NewsInfoImages.csc)
+    expect(pic('fav')).toBe('star-o')
   })
 
   it('a favourite sends the record, then the removal; the favourites list shows it meanwhile', async () => {
@@ -137,7 +138,7 @@ describe('like and favourite', () => {
     await open(504)
     await readDone()
     await tap(q('[data-test="fav"]'))
-    await eventually(() => expect(pic('fav')).toBe(NewsInfoImages.sc))
+    await eventually(() => expect(pic('fav')).toBe('star'))
     const [sent] = await h.requests('/api/user/favorites/setFavorites')
     expect(typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body).toEqual({
       object_id: 504,
@@ -148,7 +149,7 @@ describe('like and favourite', () => {
     })
     expect(h.toasts.scc).toEqual(['收藏成功'])
     await tap(q('[data-test="fav"]'))
-    await eventually(() => expect(pic('fav')).toBe(NewsInfoImages.csc))
+    await eventually(() => expect(pic('fav')).toBe('star-o'))
     expect((await h.requests('/api/user/app/deleteFavorite/*')).map((r) => r.path)).toEqual(['/api/user/app/deleteFavorite/id/504'])
   })
 })
