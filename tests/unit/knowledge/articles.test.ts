@@ -156,7 +156,7 @@ describe('like and favourite', () => {
 
 describe('sharing', () => {
   it("hands this article to WeChat for a chat and the timeline, reports each share and shows the server's count", async () => {
-    const wx = fakeWeChat()
+    const wx = fakeWeChat(false)
     await h.login()
     User._uid = '1001'
     await open(505)
@@ -189,7 +189,7 @@ describe('sharing', () => {
   })
 
   it('before the read, without a profile, the link describes the share and names the sharer 0', async () => {
-    const wx = fakeWeChat()
+    const wx = fakeWeChat(false)
     await h.login()
     await h.fault({ path: READ, delayMs: 400 })
     await open(505)
@@ -197,7 +197,28 @@ describe('sharing', () => {
     await eventually(() => expect(q('[data-test="share-session"]')).not.toBeNull())
     await tap(q('[data-test="share-session"]'))
     const link = h.sim.url + '/portal/article/index/id/505/by/0'
-    expect(wx.shares[0]).toMatchObject({ url: link, description: link })
+    await eventually(() => expect(wx.shares[0]).toMatchObject({ url: link, description: link }))
+  })
+
+  it.each([
+    ['WeChat is not installed: "微信未安装", and nothing is handed over', 'missing', ['微信未安装'], 0],
+    ['WeChat refuses the share: nothing to say, the share sheet stays', 'refusing', [], 1],
+  ] as const)('%s or reported', async (_d, kind, errors, handed) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wx = fakeWeChat(true, kind === 'refusing')
+    await h.login()
+    await open(505)
+    await readDone()
+    const before = counters()[2]
+    await tap(q('[data-test="share"]'))
+    await eventually(() => expect(q('[data-test="share-session"]')).not.toBeNull())
+    await tap(q('[data-test="share-session"]'))
+    await eventually(() => expect(h.toasts.err).toEqual(errors))
+    await settle(100)
+    expect(wx.shares).toHaveLength(handed)
+    expect(await h.requests('/api/user/public/sharecallback')).toEqual([])
+    expect(counters()[2]).toBe(before)
+    expect(names()).toEqual(['NewsInfoPage', 'ShareSheet'])
   })
 })
 

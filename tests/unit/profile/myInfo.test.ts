@@ -242,6 +242,8 @@ describe('real-person verification', () => {
     answer?: PermissionStatus
     pass?: boolean
     broken?: boolean
+    /** No component in this build (the browser's). */
+    missing?: boolean
   }): Fakes {
     const fakes: Fakes = { asked: [], tokens: [] }
     vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(opts.platform)
@@ -250,6 +252,7 @@ describe('real-person verification', () => {
       requestCamera: async () => (fakes.asked.push('request'), opts.answer ?? 'denied'),
     })
     overrideFacility('aliauth', {
+      available: () => !opts.missing,
       init: async () => 'ok',
       auth: async ({ verifyToken }: { verifyToken: string }) => {
         fakes.tokens.push(verifyToken)
@@ -293,6 +296,15 @@ describe('real-person verification', () => {
     expect(h.toasts.err).toEqual(['实人认证需要开启相机权限！'])
     expect(await h.requests(TOKEN)).toHaveLength(0)
     expect(fakes.tokens).toEqual([])
+  })
+
+  it('without the component says so, and asks for no permission and no token', async () => {
+    const fakes = fakeDevice({ platform: 'android', status: 'prompt', answer: 'granted', missing: true })
+    await openMyInfo()
+    await tapRow('realperson')
+    await settle()
+    expect(h.toasts.err).toEqual(['当前环境不支持实人认证'])
+    expect([fakes.asked, fakes.tokens, await h.requests(TOKEN)]).toEqual([[], [], []])
   })
 
   it('at level 2 the row does nothing: no permission, no request', async () => {
