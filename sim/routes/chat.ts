@@ -316,6 +316,14 @@ const routes: AreaRoutes = (app, ctx) => {
     }
     return { ok: true, count: n }
   })
+  // Control API: a sheet's unread count, as if its agent had written that many messages.
+  app.post('/__sim/chat/unread', async (req, reply) => {
+    const b = bodyOf(req)
+    const s = sheets(ctx).find((w) => String(w.id) === String(b.wid ?? ''))
+    if (!s) return reply.code(404).send({ error: 'no such sheet' })
+    s.unread_number = Math.max(0, num(b.unread))
+    return { ok: true }
+  })
   app.post('/__sim/chat/options', async (req) => {
     const b = bodyOf(req)
     for (const key of ['historyList', 'historyPage']) if (b[key] !== undefined) options(ctx).set(key, Math.max(1, num(b[key])))

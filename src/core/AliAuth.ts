@@ -16,6 +16,11 @@ function textForm(v: unknown): string {
 }
 
 export class AliAuth {
+  /** Whether this build has the component to check a face with. */
+  available(): boolean {
+    return aliAuthChannel().available()
+  }
+
   /** Starts the component; fails with the platform failure's text. */
   async init(): Promise<string> {
     try {

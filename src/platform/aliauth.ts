@@ -20,6 +20,8 @@ export class PlatformFailure extends Error {
 }
 
 export interface AliAuthChannel {
+  /** Whether this build has the component at all (the browser has none). */
+  available(): boolean
   /** "init": no arguments; its answer, whatever it is. */
   init(): Promise<unknown>
   /** "auth": the component's answer, "PASS" when the person passed. */
@@ -48,14 +50,19 @@ function native(): AliAuthChannel {
     }
   }
   return {
+    available: () => Capacitor.isPluginAvailable('AliAuth'),
     init: () => call(() => plugin.init()),
     auth: (args) => call(() => plugin.auth(args)),
   }
 }
 
-const UNAVAILABLE = new PlatformFailure('UNAVAILABLE', '当前环境不支持实人认证')
+/** What the user is told where the component is missing. */
+export const NO_COMPONENT = '当前环境不支持实人认证'
+
+const UNAVAILABLE = new PlatformFailure('UNAVAILABLE', NO_COMPONENT)
 
 const web: AliAuthChannel = {
+  available: () => false,
   init: () => Promise.reject(UNAVAILABLE),
   auth: () => Promise.reject(UNAVAILABLE),
 }

@@ -53,7 +53,8 @@ interface WeChatPlugin {
   addListener(event: 'answer', cb: (a: WeChatAnswer) => void): Promise<PluginListenerHandle>
 }
 
-const NOT_INSTALLED = '微信未安装'
+/** What the user is told where WeChat is missing. */
+export const NOT_INSTALLED = '微信未安装'
 
 const web: WeChatSdk = {
   register: async () => true,

@@ -1,20 +1,14 @@
 // The customer-service chat on the simulator: sending, the agent's messages, its
 // confirmation sheets and orders, a file download, and paging back through the history.
 import { test, expect } from './helpers'
-import { asAgent, chat, openChatFromMe } from './chatHelpers'
+import { asAgent, chat, openChatFromMe, sendSlowly } from './chatHelpers'
 import type { APIRequestContext } from '@playwright/test'
 
 test('a text goes out with its spinner; the agent answers, asks for a confirmation and raises orders', async ({ page, request, sim }) => {
   await openChatFromMe(page, request)
   const c = chat(page)
 
-  await sim.fault({ path: '/api/user/Kefu/sendMessage', delayMs: 800 })
-  const input = c.getByPlaceholder('请输入消息...')
-  await input.fill('劳动合同什么时候能审完？')
-  await input.press('Enter')
-  await expect(input).toHaveValue('')
-  const mine = c.locator('[data-rule="U12"]', { hasText: '劳动合同什么时候能审完？' })
-  await expect(mine.locator('[data-sending]')).toBeVisible()
+  const mine = await sendSlowly(page, sim, '劳动合同什么时候能审完？')
   await expect(mine.locator('[data-sending]')).toHaveCount(0)
   const [sent] = await sim.requests('/api/user/Kefu/sendMessage')
   expect(JSON.parse((sent.body as { data: string }).data)).toMatchObject({

@@ -1,7 +1,7 @@
 // Helpers of the chat journeys: a logged-in user on the Me tab, the chat opened from
 // "联系客服", and the simulator acting as the agent.
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openShell } from './helpers'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, openShell, type SimApi } from './helpers'
 import { loginToken, UID } from './homeHelpers'
 
 /** The demo user's online-service sheet, seeded with 45 messages. */
@@ -28,4 +28,17 @@ export async function asAgent(request: APIRequestContext, body: Record<string, u
   const out = (await res.json()) as Record<string, unknown>
   expect(out.sent).toBe(1)
   return out
+}
+
+/** Sends a text while the server takes 0.8 s (or `delayMs`) to answer; gives the user's row, its spinner showing. */
+export async function sendSlowly(page: Page, sim: SimApi, text: string, delayMs = 800): Promise<Locator> {
+  const c = chat(page)
+  await sim.fault({ path: '/api/user/Kefu/sendMessage', delayMs })
+  const input = c.getByPlaceholder('请输入消息...')
+  await input.fill(text)
+  await input.press('Enter')
+  await expect(input).toHaveValue('')
+  const mine = c.locator('[data-rule="U12"]', { hasText: text })
+  await expect(mine.locator('[data-sending]')).toBeVisible()
+  return mine
 }

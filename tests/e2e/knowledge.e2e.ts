@@ -44,7 +44,7 @@ test('an article liked, kept and shared; the favourite shows in 我的收藏', a
   await art.locator('[data-test="fav"]').click()
   await expect(toast(page, '收藏成功')).toBeVisible()
   await expect(counter(1)).toHaveText('4')
-  await expect(art.locator('[data-test="fav"] img')).toHaveAttribute('alt', '已收藏')
+  await expect(art.locator('[data-test="fav"]')).toHaveAttribute('aria-label', '已收藏')
 
   await page.waitForTimeout(350)
   await art.locator('[data-test="share"]').click()
@@ -70,7 +70,7 @@ test('an article liked, kept and shared; the favourite shows in 我的收藏', a
   await expect(favs.locator('.my-fav-title')).toHaveText('劳动合同到期不续签，企业需要支付经济补偿吗？')
   await expect(favs.locator('.my-fav-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   await favs.locator('[data-fav]').click()
-  await expect(screen(page, 'NewsInfoPage').locator('[data-test="fav"] img')).toHaveAttribute('alt', '已收藏')
+  await expect(screen(page, 'NewsInfoPage').locator('[data-test="fav"]')).toHaveAttribute('aria-label', '已收藏')
 })
 
 test('a laws search pages to its end and opens a statute; a Q&A leaf opens its answer', async ({ page, request, sim }) => {

@@ -1,3 +1,4 @@
+import { DEFAULT_AVATAR } from '@/core/imageUrl'
 import { EntImages } from '@/widgets/entCard'
 
 // Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
@@ -17,7 +18,7 @@ export const MyPageStatics = {
 }
 
 export const MyPageImages = {
-  tx: image('icon-user.png'),
+  tx: DEFAULT_AVATAR,
   sm: image('mver0.png'),
   dqr: image('dqr.png'),
   dfk: image('dfk.png'),

@@ -8,6 +8,7 @@ import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { DevInfo } from '@/core/session'
 import { intOf, isOk, msgOf } from '@/core/records'
+import { NO_COMPONENT } from '@/platform/aliauth'
 import { permissions } from '@/platform/permissions'
 import { profileApi } from './profileApi'
 import { useSending } from './useSending'
@@ -56,6 +57,12 @@ export function useRealPerson(reload: () => void): RealPerson {
   }
 
   async function _getTokenAuth(): Promise<void> {
+    // Without the component (the browser build) a token would buy nothing: say why instead.
+    const component = new AliAuth()
+    if (!component.available()) {
+      ToastPop.errToast(1, NO_COMPONENT)
+      return
+    }
     if (!(await _checkPermission())) {
       ToastPop.errToast(1, '实人认证需要开启相机权限！')
       return
@@ -71,9 +78,7 @@ export function useRealPerson(reload: () => void): RealPerson {
     if (token === '') ToastPop.errToast(1, NO_TOKEN)
     // The component's failures end the flow quietly; none may escape as an uncaught error.
     else
-      void new AliAuth()
-        .auth(token)
-        .catch((err: unknown) => console.error('face check failed', err instanceof Error ? err.name : typeof err))
+      void component.auth(token).catch((err: unknown) => console.error('face check failed', err instanceof Error ? err.name : typeof err))
   }
 
   async function _checkShiren(): Promise<void> {

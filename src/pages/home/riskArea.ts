@@ -73,8 +73,5 @@ export function levelPicture(value: unknown): string {
 }
 
 export const ChartImages = {
-  home: image('zw1.jpg'),
-  report: image('zw.png'),
-  noScore: image('zw.gif'),
   tip: image('4.png'),
 }

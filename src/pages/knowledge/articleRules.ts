@@ -3,18 +3,6 @@
 import { reactive } from 'vue'
 import { seg } from '@/core/pathSeg'
 
-const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
-
-export const NewsInfoImages = {
-  cdz: image('cdz.jpg'),
-  dz: image('dz.jpg'),
-  csc: image('csc.jpg'),
-  sc: image('sc.jpg'),
-  zf: image('zf.jpg'),
-  wx: image('wx.png'),
-  pyq: image('pyq.jpeg'),
-}
-
 /** Kept for the whole run: the like and favourite state of the article read last. */
 export const NewsInfoStatics = reactive({
   /** `canLike` of the last article read: 1 while it may still be liked. */

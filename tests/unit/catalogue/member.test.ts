@@ -98,13 +98,13 @@ describe('the three pages', () => {
     ])
     expect(webs.map((w) => w.opts?.title)).toEqual(['会员等级', '我的会员', '我的顾问'])
     expect(tabItems().map((t) => t.classList.contains('van-tabbar-item--active'))).toEqual([false, true, false])
-    expect(tabItems()[1].querySelector('img')!.getAttribute('src')).toMatch(/vip-my-pre\.png$/)
+    expect(tabItems().map((t) => t.querySelector('.van-icon')!.classList.contains('van-icon-vip-card'))).toEqual([false, true, false])
     expect(shownTab()).toEqual(['HYDJ1'])
 
     tabItems()[2].click()
     await flushPromises()
     expect(shownTab()).toEqual(['HYDJ2'])
-    expect(tabItems()[2].querySelector('img')!.getAttribute('src')).toMatch(/vip-gw-pre\.png$/)
+    expect(tabItems()[2].querySelector('.van-icon')!.classList.contains('van-icon-service')).toBe(true)
     expect(webs.map((w) => w.launches)).toEqual([1, 1, 1])
   })
 

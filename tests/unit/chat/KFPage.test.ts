@@ -74,12 +74,12 @@ describe('opening the chat', () => {
   })
 
   it("shows the default avatar on the user's rows when his picture does not load", async () => {
-    UserImage._image = BaseUrl._url + '/upload/'
+    UserImage._image = BaseUrl._url + '/upload/missing.png'
     const w = await open('501')
     const avatar = () => w.find('.chat-right .chat-avatar img')
-    expect(avatar().attributes('src')).toBe(BaseUrl._url + '/upload/')
+    expect(avatar().attributes('src')).toBe(BaseUrl._url + '/upload/missing.png')
     await avatar().trigger('error')
-    expect(avatar().attributes('src')).toMatch(/\/icon-user\.png$/)
+    expect(avatar().attributes('src')).toMatch(/\/icon-user\.svg$/)
   })
 
   it('draws a pushed message of its sheet', async () => {

@@ -291,16 +291,18 @@ describe('members and roles', () => {
       ['1003', '<none>', ['移交权限', '删除用户']],
       ['1004', '<none>', ['移交权限', '删除用户']],
     ])
-    const avatars = qa('.mem-avatar img').map((i) => i.getAttribute('src'))
+    // Members without a picture get the default avatar, and no request for the upload folder.
+    const avatars = qa('[data-tab="members"] .mem-row').map((r) => r.querySelector('img')!.getAttribute('src'))
     expect(avatars.slice(2)).toEqual([h.sim.url + '/upload/seed/m1003.png', h.sim.url + '/portal/avatar/m1004.png'])
+    expect(avatars.slice(0, 2).map((src) => /\/icon-user\.svg$/.test(src!))).toEqual([true, true])
   })
 
   it("shows the default avatar where a member's picture does not load", async () => {
     await openCop(await entOf(2001), 2)
-    const row = () => q('[data-tab="members"] .mem-row[data-uid="1002"]')!
+    const row = () => q('[data-tab="members"] .mem-row[data-uid="1003"]')!
     row().querySelector('.mem-avatar img')!.dispatchEvent(new Event('error'))
     await settle()
-    expect(row().querySelector('.mem-avatar img')!.getAttribute('src')).toMatch(/\/icon-user\.png$/)
+    expect(row().querySelector('.mem-avatar img')!.getAttribute('src')).toMatch(/\/icon-user\.svg$/)
   })
 
   it('shows a mere member only the labels 管理员 and 自己', async () => {

@@ -9,7 +9,7 @@ import { overrideFacility } from '@/platform/facility'
 import { formatSeconds } from '@/core/formatDateTime'
 import NewsInfoPage from '@/pages/knowledge/NewsInfoPage.vue'
 import MyFavPage from '@/pages/knowledge/MyFavPage.vue'
-import { NewsInfoImages, NewsInfoStatics } from '@/pages/knowledge/articleRules'
+import { NewsInfoStatics } from '@/pages/knowledge/articleRules'
 import { SimHarness, actFor, control, eventually, fakeWeChat, names, q, qa, settle, tap, textAt } from './harness'
 
 const h = new SimHarness()
@@ -29,7 +29,8 @@ afterEach(() => {
 const READ = '/api/portal/Article/read'
 const article = (id: number) => h.sim.store.table('articles').find((a) => a.id === id)!
 const counters = () => qa('.news-info-action span').map((s) => s.textContent)
-const pic = (test: string) => q(`[data-test="${test}"] img`)!.getAttribute('src')
+/** The button's icon, by its icon-font name. */
+const pic = (test: string) => [...q(`[data-test="${test}"] .van-icon`)!.classList].find((c) => c.startsWith('van-icon-'))!.slice(9)
 
 async function open(id: unknown = 502, counts: [unknown, unknown, unknown] = [5, 3, 1]): Promise<void> {
   await h.mountScreen('NewsInfoPage', NewsInfoPage, {
@@ -107,11 +108,11 @@ describe('like and favourite', () => {
     actFor()
     await open(503)
     await readDone()
-    expect(pic('like')).toBe(NewsInfoImages.cdz)
+    expect(pic('like')).toBe('good-job-o')
     await tap(q('[data-test="like"]'))
     await eventually(() => expect(h.toasts.scc).toEqual(['点赞成功']))
     await eventually(() => expect(counters()[0]).toBe(String(article(503).post_like)))
-    expect(pic('like')).toBe(NewsInfoImages.dz)
+    expect(pic('like')).toBe('good-job')
     await tap(q('[data-test="like"]'))
     await eventually(() => expect(h.toasts.err).toEqual(['您已经点过赞了']))
   })
@@ -121,14 +122,14 @@ describe('like and favourite', () => {
     NewsInfoStatics._cfav = 1
     await h.fault({ path: READ, delayMs: 400 })
     await open(504)
-    expect(pic('fav')).toBe(NewsInfoImages.sc)
+    expect(pic('fav')).toBe('star')
     await tap(q('[data-test="fav"]'))
     await tap(q('[data-test="like"]'))
     await settle(30)
     expect(await h.requests('/api/user/*')).toEqual([])
     expect(await h.requests('/api/portal/article/dolike/*')).toEqual([])
     await readDone()
-    expect(pic('fav')).toBe(NewsInfoImages.csc)
+    expect(pic('fav')).toBe('star-o')
   })
 
   it('a favourite sends the record, then the removal; the favourites list shows it meanwhile', async () => {
@@ -137,7 +138,7 @@ describe('like and favourite', () => {
     await open(504)
     await readDone()
     await tap(q('[data-test="fav"]'))
-    await eventually(() => expect(pic('fav')).toBe(NewsInfoImages.sc))
+    await eventually(() => expect(pic('fav')).toBe('star'))
     const [sent] = await h.requests('/api/user/favorites/setFavorites')
     expect(typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body).toEqual({
       object_id: 504,
@@ -148,14 +149,14 @@ describe('like and favourite', () => {
     })
     expect(h.toasts.scc).toEqual(['收藏成功'])
     await tap(q('[data-test="fav"]'))
-    await eventually(() => expect(pic('fav')).toBe(NewsInfoImages.csc))
+    await eventually(() => expect(pic('fav')).toBe('star-o'))
     expect((await h.requests('/api/user/app/deleteFavorite/*')).map((r) => r.path)).toEqual(['/api/user/app/deleteFavorite/id/504'])
   })
 })
 
 describe('sharing', () => {
   it("hands this article to WeChat for a chat and the timeline, reports each share and shows the server's count", async () => {
-    const wx = fakeWeChat()
+    const wx = fakeWeChat(false)
     await h.login()
     User._uid = '1001'
     await open(505)
@@ -188,7 +189,7 @@ describe('sharing', () => {
   })
 
   it('before the read, without a profile, the link describes the share and names the sharer 0', async () => {
-    const wx = fakeWeChat()
+    const wx = fakeWeChat(false)
     await h.login()
     await h.fault({ path: READ, delayMs: 400 })
     await open(505)
@@ -196,7 +197,28 @@ describe('sharing', () => {
     await eventually(() => expect(q('[data-test="share-session"]')).not.toBeNull())
     await tap(q('[data-test="share-session"]'))
     const link = h.sim.url + '/portal/article/index/id/505/by/0'
-    expect(wx.shares[0]).toMatchObject({ url: link, description: link })
+    await eventually(() => expect(wx.shares[0]).toMatchObject({ url: link, description: link }))
+  })
+
+  it.each([
+    ['WeChat is not installed: "微信未安装", and nothing is handed over', 'missing', ['微信未安装'], 0],
+    ['WeChat refuses the share: nothing to say, the share sheet stays', 'refusing', [], 1],
+  ] as const)('%s or reported', async (_d, kind, errors, handed) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wx = fakeWeChat(true, kind === 'refusing')
+    await h.login()
+    await open(505)
+    await readDone()
+    const before = counters()[2]
+    await tap(q('[data-test="share"]'))
+    await eventually(() => expect(q('[data-test="share-session"]')).not.toBeNull())
+    await tap(q('[data-test="share-session"]'))
+    await eventually(() => expect(h.toasts.err).toEqual(errors))
+    await settle(100)
+    expect(wx.shares).toHaveLength(handed)
+    expect(await h.requests('/api/user/public/sharecallback')).toEqual([])
+    expect(counters()[2]).toBe(before)
+    expect(names()).toEqual(['NewsInfoPage', 'ShareSheet'])
   })
 })
 

@@ -35,11 +35,11 @@ export function actFor(company = '2001'): void {
 }
 
 /** WeChat that records share requests and answers as the web layer does (a refusal), unless told otherwise. */
-export function fakeWeChat(refuse = true): { shares: WeChatShareRequest[] } {
+export function fakeWeChat(refuse = true, installed = !refuse): { shares: WeChatShareRequest[] } {
   const shares: WeChatShareRequest[] = []
   const sdk: WeChatSdk = {
     register: async () => true,
-    isInstalled: async () => !refuse,
+    isInstalled: async () => installed,
     sendAuth: async () => undefined,
     pay: async () => undefined,
     shareWebPage: vi.fn(async (r: WeChatShareRequest) => {

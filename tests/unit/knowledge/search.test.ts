@@ -159,14 +159,14 @@ describe('keyword Q&A', () => {
   })
 
   it("shows the default avatar on the user's rows when his picture does not load", async () => {
-    UserImage._image = h.sim.url + '/upload/'
+    UserImage._image = h.sim.url + '/upload/missing.png'
     await openQa()
     await tap(topic('劳动用工'))
     await eventually(() => expect(kinds()).toContain('user'))
     const avatar = () => q('.qa-row-user .qa-avatar img')!
-    expect(avatar().getAttribute('src')).toBe(h.sim.url + '/upload/')
+    expect(avatar().getAttribute('src')).toBe(h.sim.url + '/upload/missing.png')
     avatar().dispatchEvent(new Event('error'))
-    await eventually(() => expect(avatar().getAttribute('src')).toMatch(/\/icon-user\.png$/))
+    await eventually(() => expect(avatar().getAttribute('src')).toMatch(/\/icon-user\.svg$/))
   })
 
   it('sends a keyword trimmed and encoded, says when nothing was found, ignores blanks', async () => {

@@ -51,10 +51,11 @@ describe('the avatar address', () => {
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['20240105/abc.png', '/upload/20240105/abc.png'],
-    ['', '/upload/'],
-    [null, '/upload/'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
   ])('%j becomes %s', (path, want) => {
-    expect(_getImageUrl(path)).toBe(want.startsWith('http') ? want : BaseUrl._url + want)
+    expect(_getImageUrl(path)).toBe(want.startsWith('http') || want === '' ? want : BaseUrl._url + want)
   })
 })
 
@@ -63,8 +64,8 @@ describe('showing the profile', () => {
     await openMyInfo()
     await eventually(() => expect(rowValue('nickname')).toBe('演示用户'))
     expect([rowValue('birthday'), rowValue('address')]).toEqual(['1990-05-01', '上海市浦东新区'])
-    // No avatar value: the address of the upload folder itself (the picture falls back to the default).
-    expect(avatarSrc()).toBe(h.sim.url + '/upload/')
+    // No avatar value: the default avatar, with no request for the upload folder.
+    expect(avatarSrc()).toBe(DEFAULT_AVATAR)
   })
 
   it.each([
@@ -241,6 +242,8 @@ describe('real-person verification', () => {
     answer?: PermissionStatus
     pass?: boolean
     broken?: boolean
+    /** No component in this build (the browser's). */
+    missing?: boolean
   }): Fakes {
     const fakes: Fakes = { asked: [], tokens: [] }
     vi.spyOn(DevInfo.prototype, 'getDevType').mockReturnValue(opts.platform)
@@ -249,6 +252,7 @@ describe('real-person verification', () => {
       requestCamera: async () => (fakes.asked.push('request'), opts.answer ?? 'denied'),
     })
     overrideFacility('aliauth', {
+      available: () => !opts.missing,
       init: async () => 'ok',
       auth: async ({ verifyToken }: { verifyToken: string }) => {
         fakes.tokens.push(verifyToken)
@@ -292,6 +296,15 @@ describe('real-person verification', () => {
     expect(h.toasts.err).toEqual(['实人认证需要开启相机权限！'])
     expect(await h.requests(TOKEN)).toHaveLength(0)
     expect(fakes.tokens).toEqual([])
+  })
+
+  it('without the component says so, and asks for no permission and no token', async () => {
+    const fakes = fakeDevice({ platform: 'android', status: 'prompt', answer: 'granted', missing: true })
+    await openMyInfo()
+    await tapRow('realperson')
+    await settle()
+    expect(h.toasts.err).toEqual(['当前环境不支持实人认证'])
+    expect([fakes.asked, fakes.tokens, await h.requests(TOKEN)]).toEqual([[], [], []])
   })
 
   it('at level 2 the row does nothing: no permission, no request', async () => {

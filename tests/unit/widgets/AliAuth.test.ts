@@ -5,7 +5,7 @@ import { aliAuthChannel, PlatformFailure, type AliAuthChannel } from '@/platform
 import { overrideFacility } from '@/platform/facility'
 
 function fakeChannel(auth: AliAuthChannel['auth'], init: AliAuthChannel['init'] = async () => 'ok'): { auth: ReturnType<typeof vi.fn> } {
-  const ch = { init: vi.fn(init), auth: vi.fn(auth) }
+  const ch = { available: () => true, init: vi.fn(init), auth: vi.fn(auth) }
   overrideFacility('aliauth', ch)
   return ch
 }

@@ -1,0 +1,69 @@
+// The chat's layout on phones of several widths: the title bar's badges, the rows'
+// avatars and the sending mark; the keyword Q&A draws its avatars the same way.
+import type { Locator } from '@playwright/test'
+import { test, expect } from './helpers'
+import { chat, openChatFromMe, ONLINE_SHEET, sendSlowly } from './chatHelpers'
+import { openLoggedIn, openScreen } from './orderingHelpers'
+import { screen } from './knowledgeHelpers'
+
+const WIDTHS = [320, 375, 430]
+
+const box = async (l: Locator) => (await l.boundingBox())!
+
+/** An avatar is 82 by 82 design units: 82/750 of the screen's width each way. */
+async function expectAvatarSize(avatar: Locator, width: number): Promise<void> {
+  const b = await box(avatar)
+  const want = (82 * width) / 750
+  expect([b.width, b.height].map((v) => Math.abs(v - want) < 0.5)).toEqual([true, true])
+}
+
+for (const width of WIDTHS) {
+  test.describe(`${width} wide`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 })
+    })
+
+    test('the badges of the orders and sheets buttons lie wholly on screen', async ({ page, request }) => {
+      // An unpaid order on the online sheet, and 201 unread messages on another sheet.
+      const order = { wid: ONLINE_SHEET, kind: 'order', price: 300, desc: '合同审查' }
+      expect((await request.post('/__sim/chat/agent', { data: order })).ok()).toBe(true)
+      expect((await request.post('/__sim/chat/unread', { data: { wid: 502, unread: 201 } })).ok()).toBe(true)
+      await openChatFromMe(page, request)
+      const c = chat(page)
+      const badges = [c.locator('[data-orders-badge] .van-badge'), c.locator('[data-sheets-badge] .van-badge')]
+      await expect(badges[0]).toHaveText('1')
+      await expect(badges[1]).toHaveText('201')
+      for (const badge of badges) {
+        const b = await box(badge)
+        expect({ top: b.y >= 0, left: b.x >= 0, right: b.x + b.width <= width }).toEqual({ top: true, left: true, right: true })
+      }
+    })
+
+    test("the user's avatar matches the agent's, and the sending spinner stands beside the bubble", async ({ page, request, sim }) => {
+      await openChatFromMe(page, request)
+      const c = chat(page)
+      const mine = await sendSlowly(page, sim, '劳动合同什么时候能审完？', 3000)
+
+      await expectAvatarSize(mine.locator('.chat-avatar'), width)
+      await expectAvatarSize(c.locator('[data-rule="A2"] .chat-avatar').last(), width)
+      const spinner = await box(mine.locator('[data-sending]'))
+      const bubble = await box(mine.locator('.chat-bubble'))
+      const middle = spinner.y + spinner.height / 2
+      expect({
+        size: Math.abs(spinner.width - (32 * width) / 750) < 0.5,
+        left: spinner.x + spinner.width <= bubble.x,
+        beside: middle > bubble.y && middle < bubble.y + bubble.height,
+      }).toEqual({ size: true, left: true, beside: true })
+    })
+
+    test("the keyword Q&A's avatars are 82 units, the user's and the service's", async ({ page, request }) => {
+      await openLoggedIn(page, request)
+      await openScreen(page, 'AIKFPage')
+      const qa = screen(page, 'AIKFPage')
+      await qa.locator('.qa-topic', { hasText: '合同纠纷' }).last().click()
+      await expect(qa.locator('.qa-row-user')).toHaveCount(1)
+      await expectAvatarSize(qa.locator('.qa-row-user .qa-avatar'), width)
+      await expectAvatarSize(qa.locator('.qa-avatar-service').first(), width)
+    })
+  })
+}
