@@ -91,7 +91,7 @@ function explanation(area: string, riskPercent: number): string {
 }
 
 /** The report of a complete answer sheet: per area a score of 100 less its share of the possible risk. */
-function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
+export function scoreAnswers(all: Question[], chosen: Map<string, string[]>): Row {
   const totals = AREAS.map(() => ({ risk: 0, max: 0 }))
   for (const q of all) {
     const a = Math.min(5, Math.max(0, Math.trunc(num(q.area))))
