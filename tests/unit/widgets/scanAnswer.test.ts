@@ -135,6 +135,20 @@ describe('the views', () => {
     expect(c.boxKey.value).toBeInstanceOf(HTMLElement)
     host.unmount()
   })
+
+  it('give each option one check box or radio, and a tap on its mark ticks it once', async () => {
+    const c = new CustomCheckBox(four())
+    const r = new CustomRadioButton(four())
+    const host = mountViews(c, r)
+    const [boxQ, radioQ] = host.findAll('.scan-question')
+    expect(boxQ.findAll('[role="checkbox"]')).toHaveLength(4)
+    expect(radioQ.findAll('[role="radio"]')).toHaveLength(4)
+    await boxQ.findAll('.van-checkbox__icon')[2].trigger('click')
+    await radioQ.findAll('.van-radio__icon')[1].trigger('click')
+    expect(ticked(c)).toEqual([false, false, true, false])
+    expect(answerOf(r).select).toBe('a2')
+    host.unmount()
+  })
 })
 
 describe('bad question data', () => {
