@@ -164,10 +164,9 @@ describe("the enterprise's work orders", () => {
     await eventually(async () => expect(await h.paths(ADMIN)).toEqual(['/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/1']))
   })
 
-  it("another's enterprise lists nothing and shows no message", async () => {
+  it("another's enterprise is refused: its message, and no empty list", async () => {
     await openAdmin(0, '2002')
-    await settle()
-    expect(q('.wo-empty')?.textContent).toBe('无内容')
-    expect(h.toasts.err).toEqual([])
+    await eventually(() => expect(h.toasts.err).toEqual(['无权查看该企业工单']))
+    expect(q('.wo-empty')).toBeNull()
   })
 })
