@@ -110,7 +110,7 @@ describe('laws search', () => {
     ['an empty type list', { body: JSON.stringify({ code: 1, msg: '', data: { list: [] } }) }, '无内容', []],
     ['a refusal', { body: JSON.stringify({ code: 0, msg: '系统繁忙' }) }, '请选择分类', ['系统繁忙']],
     ['a server error', { status: 500 }, '请选择分类', ['请求失败!']],
-  ])('with %s the chooser says "%s" and every search is refused', async (_d, fault, label, failure) => {
+  ])('with %s the chooser says so, and every search is refused', async (_d, fault, label, failure) => {
     await h.fault({ path: '/api/user/flfg', ...fault })
     await h.mountScreen('FLFG', FLFG)
     await eventually(async () => expect(await h.requests('/api/user/flfg')).toHaveLength(1))
