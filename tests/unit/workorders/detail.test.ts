@@ -33,12 +33,15 @@ describe('the header', () => {
     await eventually(() => expect(q('[data-test="od-status"]')?.textContent).toBe('进行中'))
   })
 
-  it('a failed load shows no message, no bar, and both empty tabs', async () => {
-    await h.fault({ path: DETAIL, body: '{"code":0,"msg":"工单不存在"}' })
+  it.each([
+    ['a refusal', { body: '{"code":0,"msg":"工单不存在"}' }, '工单不存在'],
+    ['a server error', { status: 500 }, '请求失败!'],
+  ])('a load that fails with %s shows the red toast, no bar, and no empty texts', async (_d, fault, message) => {
+    await h.fault({ path: DETAIL, ...fault })
     await openDetail('HT20250201001410')
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
     expect(bar()).toBeUndefined()
-    expect(h.toasts.err).toEqual([])
-    expect(q('.od-empty')?.textContent).toBe('无确认单')
+    expect(q('.od-empty')).toBeNull()
     expect(q('[data-test="od-status"]')?.textContent).toBe('待确认')
   })
 })
