@@ -26,6 +26,7 @@ export async function _getOrderTree(): Promise<void> {
   const reply = await kfApi.worksheets()
   if (run !== account.run) return
   LogUtil.d(isObj(reply) ? reply.data : reply, 'worksheets')
+  KF.sheetsFailed = !isOk(reply)
   if (!isOk(reply)) {
     tell(msgOf(reply))
     redraw()

@@ -77,6 +77,14 @@ describe('opening the chat', () => {
     expect(w.find('input').attributes('disabled')).toBeDefined()
   })
 
+  it('a failed load of the sheets is no "暂无客服会话": the red toast, the input off', async () => {
+    await h.fault({ path: '/api/user/Kefu/getMyWorkSheet', status: 500 })
+    const w = await h.mountScreen('KFPage', KFPage, { wid: '501' })
+    await eventually(() => expect(h.toasts.err).toContain('请求失败!'))
+    expect(w.text()).not.toContain('暂无客服会话')
+    expect(w.find('input').attributes('disabled')).toBeDefined()
+  })
+
   it("shows the default avatar on the user's rows when his picture does not load", async () => {
     UserImage._image = BaseUrl._url + '/upload/'
     const w = await open('501')
