@@ -13,8 +13,8 @@ export const KF = {
   /** The user's work sheets, in the server's order. */
   tree: [] as WorkSheet[],
   treeOnListView: undefined as WorkSheet | undefined,
-  /** The latest load of the work sheets failed: no sheet shown does not mean there is none. */
-  sheetsFailed: false,
+  /** The latest load of the work sheets came: only then does no sheet mean there is none. */
+  sheetsLoaded: false,
   /** The rows shown, oldest first; entry 0 is the load-more row once a sheet has loaded. */
   tmp: [] as ChatRow[],
   /** The current sheet's confirmation sheets. */
@@ -37,7 +37,7 @@ function forgetConversation(): void {
   Object.assign(KF, {
     tree: [],
     treeOnListView: undefined,
-    sheetsFailed: false,
+    sheetsLoaded: false,
     tmp: [],
     tmpc: [],
     count: 0,

@@ -81,6 +81,7 @@ describe('opening the chat', () => {
     await h.fault({ path: '/api/user/Kefu/getMyWorkSheet', status: 500 })
     const w = await h.mountScreen('KFPage', KFPage, { wid: '501' })
     await eventually(() => expect(h.toasts.err).toContain('请求失败!'))
+    await settle()
     expect(w.text()).not.toContain('暂无客服会话')
     expect(w.find('input').attributes('disabled')).toBeDefined()
   })
