@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { Toast } from 'vant'
 import 'vant/es/toast/style'
 import { createApp, h, onMounted, ref, type App } from 'vue'
+import { msgOf } from './records'
 
 // Short centred toasts: red for failures, blue for successes (colours and the 24-unit
 // white text are in styles/base.css). `n` changes nothing.
@@ -68,4 +69,9 @@ function show(msg: string, className: string): void {
   } catch (err) {
     console.error('toast failed', err)
   }
+}
+
+/** A load that failed says so in red (the reply's text, else "请求失败!"); what the screen shows stays. */
+export function toastFailedLoad(reply: unknown): void {
+  ToastPop.errToast(1, msgOf(reply))
 }

@@ -132,3 +132,27 @@ async function asAgentOn(request: APIRequestContext, wid: number, text: string):
   expect(res.ok()).toBe(true)
   return (await res.json()) as { sent: number }
 }
+
+test('closing an order sheet closes the orders menu beneath it', async ({ page, request }) => {
+  await openChatFromMe(page, request)
+  const c = chat(page)
+  await asAgent(request, { kind: 'order', price: 300, desc: '劳动合同审查服务费' })
+  await expect(c.locator('[data-orders-badge] .van-badge')).toHaveText('1')
+  const menu = page.locator('[data-orders-menu]')
+  const sheet = page.locator('[data-order-sheet]')
+
+  await c.getByRole('button', { name: '订单', exact: true }).click()
+  await menu.locator('.kf-menu-entry').first().click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(menu).toBeHidden()
+
+  // The same by a tap on the scrim above the sheet.
+  await c.getByRole('button', { name: '订单', exact: true }).click()
+  await menu.locator('.kf-menu-entry').first().click()
+  await expect(sheet).toBeVisible()
+  await page.mouse.click(20, 120)
+  await expect(sheet).toHaveCount(0)
+  await expect(menu).toBeHidden()
+})

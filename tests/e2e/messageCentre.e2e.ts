@@ -97,3 +97,36 @@ test('a headline too long for the band starts inside the screen and ends in an e
   expect(firstCharLeft).toBeGreaterThanOrEqual(0)
   expect(await headline.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
 })
+
+test('after a logout the message centre, its tab and the ball show nothing of the user before', async ({ page, request }) => {
+  await openLoggedIn(page, request)
+  await tab(page, '在线咨询').click()
+  const tarn = screen(page, 'TarnPage')
+  const marquee = tarn.locator('[data-test="tarn-marquee"]')
+  const badges = tarn.locator('.tarn-badge .van-badge')
+  const dot = page.locator('[data-unread-dot]')
+  const ball = page.locator('[data-ball]')
+  await expect(marquee).toContainText('法务助手：您有1份合同起草待补充信息')
+  await expect(tarn.locator('[data-test="tarn-xttz"] .van-badge')).toHaveText('3')
+  await expect(dot).toBeVisible()
+
+  await tab(page, '我的').click()
+  await screen(page, 'MyPage').locator('[data-test="me-user"]').click()
+  await screen(page, 'MyInfo').getByRole('button', { name: '注销登录' }).click()
+  await expect(screen(page, 'MyInfo')).toHaveCount(0)
+
+  await tab(page, '在线咨询').click()
+  await expect(tarn).toBeVisible()
+  await expect(marquee).toHaveCount(0)
+  await expect(badges).toHaveCount(0)
+  await expect(dot).toHaveCount(0)
+
+  // The gate's login page and the registration page above it: no ball, no count.
+  await tarn.locator('[data-test="tarn-xttz"]').click()
+  await expect(screen(page, 'LoginPage')).toBeVisible()
+  await expect(ball).toHaveCount(0)
+  await screen(page, 'LoginPage').getByRole('button', { name: '注册新用户' }).click()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(screen(page, 'RegPage')).toBeVisible()
+  await expect(ball).toHaveCount(0)
+})

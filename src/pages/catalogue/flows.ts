@@ -9,13 +9,18 @@ export interface SmartFlow {
   bought: string | null
 }
 
-function decode(reply: unknown): Record<string, unknown> | undefined {
+export function decode(reply: unknown): Record<string, unknown> | undefined {
   if (typeof reply !== 'string') return objectOf(reply)
   try {
     return objectOf(JSON.parse(reply))
   } catch {
     return undefined
   }
+}
+
+/** A list reply that did not come: refused, or not readable. */
+export function isFailedList(reply: unknown): boolean {
+  return String(decode(reply)?.code) !== '1'
 }
 
 function flowOf(v: unknown): SmartFlow | undefined {

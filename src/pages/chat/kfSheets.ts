@@ -21,11 +21,13 @@ const fireFlsMsg = () => eventBus.fire(new FlsMsg('432432'))
 export async function _getOrderTree(): Promise<void> {
   KF.tree = []
   KF.count = 0
+  KF.sheetsLoaded = false
   const run = account.run
   LogUtil.d(WORKSHEETS_PATH, '_getOrderTree')
   const reply = await kfApi.worksheets()
   if (run !== account.run) return
   LogUtil.d(isObj(reply) ? reply.data : reply, 'worksheets')
+  KF.sheetsLoaded = isOk(reply)
   if (!isOk(reply)) {
     tell(msgOf(reply))
     redraw()

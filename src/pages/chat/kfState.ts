@@ -13,6 +13,8 @@ export const KF = {
   /** The user's work sheets, in the server's order. */
   tree: [] as WorkSheet[],
   treeOnListView: undefined as WorkSheet | undefined,
+  /** The latest load of the work sheets came: only then does no sheet mean there is none. */
+  sheetsLoaded: false,
   /** The rows shown, oldest first; entry 0 is the load-more row once a sheet has loaded. */
   tmp: [] as ChatRow[],
   /** The current sheet's confirmation sheets. */
@@ -35,6 +37,7 @@ function forgetConversation(): void {
   Object.assign(KF, {
     tree: [],
     treeOnListView: undefined,
+    sheetsLoaded: false,
     tmp: [],
     tmpc: [],
     count: 0,

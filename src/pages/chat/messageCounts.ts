@@ -1,12 +1,14 @@
 // The unread counts of the whole app: the message centre loads them and publishes
 // their total to the app-icon badge and to the unread counter (tab badge, chat ball).
 import { reactive } from 'vue'
+import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
 import { MsgNotifyUtil, NotCount } from '@/core/MsgNotifyUtil'
 import { intOf, isOk, objectOf, textOf } from '@/core/records'
+import { Token } from '@/core/session'
 import { messageCentreApi } from './messageCentreApi'
 
-/** Outlive the tab: the last successful load stays on screen, across logout and login. */
+/** Outlive the tab: the last successful load stays on screen until the next one, or a logout. */
 export const TarnPageStatics = reactive({
   /** The `data` of the last successful reply; empty while a load runs. */
   _sco: {} as Record<string, unknown>,
@@ -38,9 +40,11 @@ export async function _getMessageCount(): Promise<void> {
   // last one's reply would be applied.
   await Promise.resolve()
   if (load !== latestLoad) return
+  const login = Token._xtk
   const reply = await messageCentreApi.counts()
-  // A newer load started meanwhile: its reply decides.
-  if (load !== latestLoad) return
+  // A newer load started meanwhile: its reply decides. A reply for the login before a
+  // logout (or another user's) is not shown to whoever is there now.
+  if (load !== latestLoad || login !== Token._xtk) return
   const counts = isOk(reply) ? countsOf(reply.data) : undefined
   LogUtil.d(counts ?? 'no counts')
   if (isOk(reply) && counts) {
@@ -55,6 +59,15 @@ export async function _getMessageCount(): Promise<void> {
   NotCount.setNoti(total)
   MsgNotifyUtil.setCount(total)
 }
+
+/** After a logout nobody's messages are shown: the counts are 0, the headlines gone. */
+export function clearMessageCounts(): void {
+  Object.assign(TarnPageStatics, { _sco: {}, _msg1: 0, _msg2: 0, messageList: [] })
+  NotCount.setNoti(0)
+  MsgNotifyUtil.setCount(0)
+}
+
+eventBus.on(LogOutEvent).listen(clearMessageCounts)
 
 /** Test helper: back to the start of a run. */
 export function resetMessageCounts(): void {

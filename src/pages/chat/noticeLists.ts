@@ -5,6 +5,7 @@ import { shallowReactive } from 'vue'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
 import { isOk } from '@/core/records'
+import { toastFailedLoad } from '@/core/ToastPop'
 import type { Reply } from '@/core/HttpUtil'
 import { messageCentreApi } from './messageCentreApi'
 import { listOf } from './noticeRecords'
@@ -13,10 +14,13 @@ export const KFWSSecPageStatics = shallowReactive({
   /** The last reply of the load; its `data` after a success. */
   m: undefined as unknown,
   l: [] as unknown[],
+  /** The latest load succeeded: an empty `l` means no notices. */
+  loaded: false,
 })
 
 export const SYSWSSecPageStatics = shallowReactive({
   l: [] as unknown[],
+  loaded: false,
 })
 
 /** Bumped by each logout; a reply to a load started before it is dropped. */
@@ -34,22 +38,29 @@ export async function loadServiceNotices(): Promise<void> {
   if (asked !== logouts) return
   S.m = reply
   const list = loadedList(reply)
-  if (!list || !isOk(reply)) return
+  S.loaded = list !== undefined
+  // The list shown stays; reopening the screen tries again.
+  if (!list || !isOk(reply)) return toastFailedLoad(reply)
   S.m = reply.data
   S.l = list
   LogUtil.d(S.m)
 }
 
 export async function loadSystemNotices(): Promise<void> {
+  const S = SYSWSSecPageStatics
   const asked = logouts
-  const list = loadedList(await messageCentreApi.systemNotices())
-  if (list && asked === logouts) SYSWSSecPageStatics.l = list
+  const reply = await messageCentreApi.systemNotices()
+  if (asked !== logouts) return
+  const list = loadedList(reply)
+  S.loaded = list !== undefined
+  if (!list) return toastFailedLoad(reply)
+  S.l = list
 }
 
 /** Back to the start of a run. */
 export function resetNoticeLists(): void {
-  Object.assign(KFWSSecPageStatics, { m: undefined, l: [] })
-  SYSWSSecPageStatics.l = []
+  Object.assign(KFWSSecPageStatics, { m: undefined, l: [], loaded: false })
+  Object.assign(SYSWSSecPageStatics, { l: [], loaded: false })
 }
 
 eventBus.on(LogOutEvent).listen(() => {

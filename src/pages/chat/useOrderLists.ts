@@ -5,6 +5,7 @@ import { onBeforeUnmount, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import type { Reply } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { isOk, type WorkOrder } from '@/core/records'
+import { toastFailedLoad } from '@/core/ToastPop'
 import { orderRowsOf } from './workOrderRecords'
 
 /** Closer to the end of a list than this (CSS pixels) asks for its next page. */
@@ -13,6 +14,8 @@ export const LOAD_MORE_DISTANCE = 100
 export interface OrderLists {
   /** The rows of each tab, by tab index. */
   readonly orderLists: ShallowRef<WorkOrder[][]>
+  /** By tab index: the latest load of page 1 succeeded, so an empty list is really empty. */
+  readonly loaded: ShallowRef<boolean[]>
   /** The page each tab's next load-more asks for. */
   readonly nextPages: number[]
   readonly state: { loadingMore: boolean }
@@ -32,6 +35,7 @@ export interface OrderLists {
  */
 export function useOrderLists(tabs: number, request: (tab: number, page: number) => Promise<Reply>): OrderLists {
   const orderLists = shallowRef<WorkOrder[][]>(Array.from({ length: tabs }, () => []))
+  const loaded = shallowRef<boolean[]>(Array.from({ length: tabs }, () => false))
   const nextPages = Array.from({ length: tabs }, () => 1)
   /** Bumped by each reload of a tab. */
   const generations = Array.from({ length: tabs }, () => 0)
@@ -51,7 +55,11 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     const generation = ++generations[index]
     nextPages[index] = 1
     const reply = await request(tab, 1)
-    if (!alive || generation !== generations[index] || !isOk(reply)) return
+    if (!alive || generation !== generations[index]) return
+    loaded.value[index] = isOk(reply)
+    triggerRef(loaded)
+    // The rows shown stay; the pull-to-refresh tries again.
+    if (!isOk(reply)) return toastFailedLoad(reply)
     setRows(index, orderRowsOf(reply.data))
     nextPages[index] += 1
   }
@@ -63,7 +71,8 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     try {
       const reply = await request(tab, page)
       LogUtil.d(isOk(reply) ? orderRowsOf(reply.data).length : reply, 'more')
-      if (!alive || generation !== generations[index] || !isOk(reply)) return
+      if (!alive || generation !== generations[index]) return
+      if (!isOk(reply)) return toastFailedLoad(reply)
       const rows = orderRowsOf(reply.data)
       if (rows.length === 0) return
       setRows(index, [...orderLists.value[index], ...rows])
@@ -87,5 +96,5 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     if (remaining < LOAD_MORE_DISTANCE) _loadMoreWK(index + 1, nextPages[index], index)
   }
 
-  return { orderLists, nextPages, state, _getList, _getListMore, _loadMoreWK, fls, onScroll }
+  return { orderLists, loaded, nextPages, state, _getList, _getListMore, _loadMoreWK, fls, onScroll }
 }

@@ -2,7 +2,7 @@
 // screen has its own lists; replies that come after it closed change nothing.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { LogUtil } from '@/core/LogUtil'
-import { ToastPop } from '@/core/ToastPop'
+import { ToastPop, toastFailedLoad } from '@/core/ToastPop'
 import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
 import { enterpriseApi } from './enterpriseApi'
 import { ownUnpaid, rowsOf } from './entRecords'
@@ -28,16 +28,21 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
   const credited = shallowRef<RechargeRecord[]>([])
   const unpaid = shallowRef<RechargeRecord[]>([])
   const _recordList = computed(() => [...credited.value, ...unpaid.value])
+  /** Both loads of the latest pair came: an empty list means no records. */
+  const loadedParts = ref({ credited: false, unpaid: false })
+  const loaded = computed(() => loadedParts.value.credited && loadedParts.value.unpaid)
   let pair = 0
 
+  /** The rows shown stay until a reply replaces them; a failed load says so. */
   async function _getOrderList(): Promise<void> {
     const mine = ++pair
-    credited.value = []
-    unpaid.value = []
+    loadedParts.value = { credited: false, unpaid: false }
     const reply = await enterpriseApi.records(entId())
     LogUtil.d(reply, 'getRecorder')
     if (!alive() || mine !== pair) return
-    if (isOk(reply)) credited.value = rowsOf<RechargeRecord>(reply.data)
+    if (!isOk(reply)) return toastFailedLoad(reply)
+    credited.value = rowsOf<RechargeRecord>(reply.data)
+    loadedParts.value = { ...loadedParts.value, credited: true }
   }
 
   async function _getUnPayOrderList(): Promise<void> {
@@ -45,7 +50,9 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.unpaidRecharges(entId())
     LogUtil.d(reply, 'getUnpayRecharge')
     if (!alive() || mine !== pair) return
-    if (isOk(reply)) unpaid.value = ownUnpaid(rowsOf<RechargeRecord>(reply.data), pageId)
+    if (!isOk(reply)) return toastFailedLoad(reply)
+    unpaid.value = ownUnpaid(rowsOf<RechargeRecord>(reply.data), pageId)
+    loadedParts.value = { ...loadedParts.value, unpaid: true }
   }
 
   function reload(): void {
@@ -73,19 +80,24 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     } else ToastPop.errToast(1, msgOf(reply))
   }
 
-  return { _recordList, _getOrderList, _getUnPayOrderList, reload, _ck, _c }
+  return { _recordList, loaded, _getOrderList, _getUnPayOrderList, reload, _ck, _c }
 }
 
 /** The members tab: the list, the role transfer, the removal and the invitation. */
 export function useMemberList(entId: () => string | number) {
   const alive = useAlive()
   const _memberList = shallowRef<EnterpriseMember[]>([])
+  /** The latest load came: an empty list means no members. */
+  const loaded = ref(false)
   const _phoneController = ref('')
 
   async function _getMemberList(): Promise<void> {
     const reply = await enterpriseApi.members(entId())
     if (!alive()) return
-    if (isOk(reply)) _memberList.value = rowsOf<EnterpriseMember>(reply.data)
+    loaded.value = isOk(reply)
+    // The list shown stays; the next opening of the tab tries again.
+    if (!isOk(reply)) return toastFailedLoad(reply)
+    _memberList.value = rowsOf<EnterpriseMember>(reply.data)
   }
 
   /** A member action: its toast, and the members again after a success. */
@@ -114,5 +126,5 @@ export function useMemberList(entId: () => string | number) {
     return false
   }
 
-  return { _memberList, _phoneController, _getMemberList, _sendAdmin, _sendDelete, _sendSc }
+  return { _memberList, loaded, _phoneController, _getMemberList, _sendAdmin, _sendDelete, _sendSc }
 }

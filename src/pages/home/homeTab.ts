@@ -121,6 +121,9 @@ export async function postEntID(before: { select: number; name: string; stus: nu
   void _getReport()
 }
 
+/** A refresh asked for the feed from its start: the rows shown stay until that page has come. */
+let replaceNews = false
+
 /** Asks for the next five articles unless one page is on its way or the feed has ended. */
 export async function _loadMoreNews(): Promise<void> {
   if (S.loadMore === NEWS_END || S._isLoadMore) return
@@ -132,6 +135,10 @@ export async function _loadMoreNews(): Promise<void> {
   if (gen !== requestSeq.news) return
   const data = isOk(reply) ? reply.data : undefined
   LogUtil.d(data)
+  if (Array.isArray(data) && replaceNews) {
+    replaceNews = false
+    newsRows.splice(0, newsRows.length)
+  }
   if (Array.isArray(data) && data.length > 0) {
     newsRows.push(...(data.filter((a) => typeof a === 'object' && a !== null) as Article[]))
     S.loadMore = NEWS_MORE
@@ -147,7 +154,8 @@ export function refreshHot(): void {
   requestSeq.news++
   S._isLoadMore = false
   S.loadMore = NEWS_MORE
-  newsRows.splice(0, newsRows.length)
+  // The rows shown stay until the first page replaces them; a failed one leaves them.
+  replaceNews = true
   S._id = 0
   S.currentTimeMillis = Date.now()
   void _loadMoreNews()

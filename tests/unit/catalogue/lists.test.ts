@@ -79,16 +79,18 @@ describe('the smart flows of a category', () => {
   })
 
   it.each([
-    ['an unknown category', 'no-such-category', undefined],
-    ['a category without flows', '83bbb18f-c511-4cc5-a365-eed7d72be06c', undefined],
-    ['a reply that is not JSON', SETUP, { body: '<html>bad gateway</html>', contentType: 'text/html' }],
-  ])('shows an empty list, without a word, for %s', async (_case, id, f) => {
+    ['an unknown category', 'no-such-category', undefined, []],
+    ['a category without flows', '83bbb18f-c511-4cc5-a365-eed7d72be06c', undefined, []],
+    ['a reply that is not JSON', SETUP, { body: '<html>bad gateway</html>', contentType: 'text/html' }, ['请求失败!']],
+    ['a server error', SETUP, { status: 503 }, ['请求失败!']],
+    ['a refusal', SETUP, { body: '{"code":0,"msg":"流程服务维护中"}' }, ['流程服务维护中']],
+  ])('shows an empty list for %s, and says so when the list did not come', async (_case, id, f, failures) => {
     if (f) await h.fault({ path: SMART, ...f })
     await h.mountScreen('WSSecPage', WSSecPage, { id, name: 'x' })
     await eventually(async () => expect(await h.requests(SMART)).toHaveLength(1))
     await settle(50)
     expect(rows()).toHaveLength(0)
-    expect(h.toasts.err).toEqual([])
+    expect(h.toasts.err).toEqual(failures)
   })
 
   it('loads afresh at every opening', async () => {
@@ -170,11 +172,21 @@ describe('the template browser', () => {
     expect(pages()).toHaveLength(1)
   })
 
-  it('stays empty and quiet for an unknown category', async () => {
+  it('a level that does not come says so, and closing it reloads the level above', async () => {
+    await open()
+    await h.fault({ path: LIST, status: 500 })
+    await tap(row('公司设立'))
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(pages()).toHaveLength(2)
+    pop()
+    await eventually(async () => expect(await cats()).toEqual(['781', expect.any(String), '781']))
+    expect(rows().length).toBeGreaterThan(0)
+  })
+
+  it("an unknown category stays empty with the server's word", async () => {
     await h.mountScreen('WSSecMPage', WSSecMPage, { id: '404', name: 'x' })
     await eventually(async () => expect(await cats()).toEqual(['404']))
-    await settle(40)
+    await eventually(() => expect(h.toasts.err).toEqual(['分类不存在']))
     expect(rows()).toHaveLength(0)
-    expect(h.toasts.err).toEqual([])
   })
 })

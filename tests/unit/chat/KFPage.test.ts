@@ -2,11 +2,13 @@
 // the "+" sheet and the return from the picker, against the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { Popover } from 'vant'
 import { ChatHarness, button, eventually, frame, settle } from './chatHarness'
 import KFPage from '@/pages/chat/KFPage.vue'
 import { MessageUtils } from '@/core/MessageUtils'
 import { BaseUrl, UserImage } from '@/core/session'
 import { eventBus, Message } from '@/core/eventBus'
+import { pop } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
 import type { AppState } from '@/platform/appState'
 
@@ -56,6 +58,8 @@ async function open(wid?: string): Promise<VueWrapper> {
   return w
 }
 
+/** The first popover of the title bar is the orders menu. */
+const ordersMenu = (w: VueWrapper) => w.findAllComponents(Popover)[0]
 const text = (sel: string) => document.querySelector(sel)?.textContent?.trim() ?? ''
 
 describe('opening the chat', () => {
@@ -70,6 +74,15 @@ describe('opening the chat', () => {
   it("shows an empty chat with the input off when the sheet is not the user's", async () => {
     const w = await h.mountScreen('KFPage', KFPage, { wid: '601' })
     await eventually(() => expect(w.text()).toContain('暂无客服会话'))
+    expect(w.find('input').attributes('disabled')).toBeDefined()
+  })
+
+  it('a failed load of the sheets is no "暂无客服会话": the red toast, the input off', async () => {
+    await h.fault({ path: '/api/user/Kefu/getMyWorkSheet', status: 500 })
+    const w = await h.mountScreen('KFPage', KFPage, { wid: '501' })
+    await eventually(() => expect(h.toasts.err).toContain('请求失败!'))
+    await settle()
+    expect(w.text()).not.toContain('暂无客服会话')
     expect(w.find('input').attributes('disabled')).toBeDefined()
   })
 
@@ -126,6 +139,24 @@ describe('the orders', () => {
     await eventually(() => expect(w.text()).toContain('您的订单已成功提交!'))
     expect(h.routes()).toEqual(['KFPage'])
     await eventually(() => expect(w.find('[data-orders-badge] .van-badge').exists()).toBe(false))
+  })
+
+  it.each([
+    ['its close icon', () => (document.querySelector('.order-close') as HTMLElement).click()],
+    ['the back key', () => void pop()],
+  ])('closing the order sheet by %s closes the orders menu too', async (_d, closeSheet) => {
+    await h.agent({ wid: 501, kind: 'order', price: 100, desc: '合同审查服务费' })
+    const w = await open('501')
+    await eventually(() => expect(w.find('[aria-label="订单"]').exists()).toBe(true))
+    await w.find('[aria-label="订单"]').trigger('click')
+    await eventually(() => expect(text('[data-orders-menu]')).toContain('订单金额：100'))
+    ;(document.querySelector('[data-orders-menu] .kf-menu-entry') as HTMLElement).click()
+    await eventually(() => expect(h.routes()).toEqual(['KFPage', 'KefuOrderSheet']))
+    expect(ordersMenu(w).props('show')).toBe(true)
+    closeSheet()
+    await eventually(() => expect(h.routes()).toEqual(['KFPage']))
+    await settle()
+    expect(ordersMenu(w).props('show')).toBe(false)
   })
 
   it('offers no menu while there are no orders', async () => {

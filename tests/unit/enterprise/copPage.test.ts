@@ -208,14 +208,16 @@ describe('the records tab', () => {
   })
 
   it.each([
-    ['both empty', [], [], [], '无数据'],
-    ['both failed', null, null, [], '无数据'],
-    ['a failed recorder', null, [unpaid('U-1')], [['U-1', 'unpaid']], null],
-  ])('%s', async (_d, rec, unp, want, empty) => {
+    ['both empty', [], [], [], '无数据', []],
+    ['both failed', null, null, [], '<none>', ['系统繁忙', '系统繁忙']],
+    ['a failed recorder', null, [unpaid('U-1')], [['U-1', 'unpaid']], '<none>', ['系统繁忙']],
+    ['a failed unpaid list', [], null, [], '<none>', ['系统繁忙']],
+  ])('%s', async (_d, rec, unp, want, empty, failures) => {
     await records(rec as unknown[] | null, unp as unknown[] | null)
     await openCop(await entOf(2001), 1)
+    await eventually(() => expect(h.toasts.err).toEqual(failures))
     expect(rows()).toEqual(want)
-    if (empty) expect(text('[data-tab="records"] .cop-empty')).toBe(empty)
+    expect(text('[data-tab="records"] .cop-empty')).toBe(empty)
   })
 
   it('keeps credited rows first when the unpaid reply comes first', async () => {
@@ -314,12 +316,13 @@ describe('members and roles', () => {
   })
 
   it.each([
-    ['no rows', json([])],
-    ['a failed first load', json(null, 0, '系统繁忙')],
-  ])('%s: 无数据', async (_d, body) => {
+    ['no rows', json([]), '无数据', []],
+    ['a failed first load', json(null, 0, '系统繁忙'), '<none>', ['系统繁忙']],
+  ])('%s: the empty text only for a load that came', async (_d, body, empty, failures) => {
     await h.fault({ path: '/api/user/company/getMember/cid/2001/api/1', body })
     await openCop(await entOf(2001), 2)
-    expect(text('[data-tab="members"] .cop-empty')).toBe('无数据')
+    await eventually(() => expect(h.toasts.err).toEqual(failures))
+    expect(text('[data-tab="members"] .cop-empty')).toBe(empty)
   })
 
   it('hands over the role after "确认" and then shows him as a member; "取消" sends nothing', async () => {

@@ -241,6 +241,20 @@ describe('news feed', () => {
     expect(await offsetsAsked()).toEqual(['0,5', '5,5', '0,5'])
   })
 
+  it('a failed refresh keeps the rows shown with its failure text; the next try replaces them', async () => {
+    await openTab()
+    await scroll()
+    await eventually(() => expect(newsRows).toHaveLength(10))
+    await h.fault({ path: NEWS, status: 500 })
+    refreshHot()
+    await eventually(() => expect(S.loadMore).toBe(NEWS_FAILED))
+    expect(qa('[data-news]')).toHaveLength(10)
+    await scroll()
+    await eventually(() => expect(S.loadMore).toBe(NEWS_MORE))
+    expect(newsRows).toHaveLength(5)
+    expect((await offsetsAsked()).slice(-2)).toEqual(['0,5', '0,5'])
+  })
+
   it('a new tab keeps the rows and asks for the page after them', async () => {
     await openTab()
     h.unmount()

@@ -9,7 +9,7 @@ import ScanPage from '@/pages/home/ScanPage.vue'
 import ReportPage from '@/pages/home/ReportPage.vue'
 import { ReportPageStatics as R } from '@/pages/home/reportState'
 import { LevelPictures, RiskArea } from '@/pages/home/riskArea'
-import { SimHarness, button, eventually, settle } from '../profile/harness'
+import { SimHarness, button, eventually } from '../profile/harness'
 import { q, qa, report, resetHome, setReport, textAt } from './homeHarness'
 
 const h = new SimHarness()
@@ -164,14 +164,14 @@ describe('report screen', () => {
     expect(qa('[data-test="radar-dot"]')).toHaveLength(6)
   })
 
-  it('a failed load after a good one shows neither chart nor cards, and no old finding', async () => {
+  it('a failed load after a good one says so, and shows neither chart nor cards, nor an old finding', async () => {
     await h.login()
     await setReport(h, 2001, report(63))
     await h.mountScreen('ReportPage', ReportPage, { entName: 'a' })
     await eventually(() => expect(qa('.area-card')).toHaveLength(6))
     await h.fault({ path: '/api/user/Company/getReport', body: JSON.stringify({ code: 0, msg: 'x' }) })
     await h.mountScreen('ReportPage', ReportPage, { entName: 'a' })
-    await settle()
+    await eventually(() => expect(h.toasts.err).toEqual(['x']))
     expect(qa('.area-card')).toHaveLength(0)
     expect(q('[data-test="paid"]')).toBeNull()
     expect(q('[data-test="score-value"]')).toBeNull()

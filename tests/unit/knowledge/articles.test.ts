@@ -3,7 +3,7 @@
 // WeChat, and the favourites list with its paging.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { stack } from '@/core/navigator'
+import { pop, stack } from '@/core/navigator'
 import { BaseUrl, Token, User } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
 import { formatSeconds } from '@/core/formatDateTime'
@@ -247,7 +247,8 @@ describe('favourites list', () => {
     await h.fault({ path: '/api/user/app/wdsc/page/2', status: 500 })
     await scroll()
     await eventually(async () => expect(await pagesAsked()).toEqual(['/api/user/app/wdsc', '/api/user/app/wdsc/page/2']))
-    await settle(30)
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(rows()).toHaveLength(10)
     await h.fault({ path: '/api/user/app/wdsc/page/2', delayMs: 200 })
     await scroll()
     await scroll()
@@ -263,6 +264,47 @@ describe('favourites list', () => {
       '/api/user/app/wdsc/page/2',
       '/api/user/app/wdsc/page/3',
     ])
+  })
+
+  it.each([
+    ['a server error', { status: 500 }, '请求失败!'],
+    ['a refusal', { body: '{"code":0,"msg":"系统繁忙"}' }, '系统繁忙'],
+  ])('a first page that fails with %s is no empty list: the red toast, and reopening tries again', async (_d, fault, message) => {
+    await h.login()
+    await control(h.sim.url, '/__sim/knowledge/favorites', { uid: 1001, count: 1 })
+    await h.fault({ path: '/api/user/app/wdsc', ...fault })
+    await h.mountScreen('MyFavPage', MyFavPage)
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
+    expect(q('.my-fav-empty')).toBeNull()
+    await h.mountScreen('MyFavPage', MyFavPage)
+    await eventually(() => expect(rows()).toHaveLength(1))
+  })
+
+  it('back from an article whose favourite was removed there, its row is gone', async () => {
+    await h.login()
+    actFor()
+    await control(h.sim.url, '/__sim/knowledge/favorites', { uid: 1001, count: 2 })
+    await h.mountScreen('MyFavPage', MyFavPage)
+    await eventually(() => expect(rows()).toHaveLength(2))
+    await tap(rows().find((r) => r.dataset.fav === '502')!)
+    await readDone()
+    await tap(q('[data-test="fav"]'))
+    await eventually(() => expect(h.toasts.scc).toHaveLength(1))
+    pop()
+    await eventually(() => expect(rows().map((r) => r.dataset.fav)).toEqual(['501']))
+  })
+
+  it('a failed reload on the way back keeps the rows and says so', async () => {
+    await h.login()
+    await control(h.sim.url, '/__sim/knowledge/favorites', { uid: 1001, count: 2 })
+    await h.mountScreen('MyFavPage', MyFavPage)
+    await eventually(() => expect(rows()).toHaveLength(2))
+    await tap(rows()[0])
+    await h.fault({ path: '/api/user/app/wdsc', status: 500 })
+    h.sim.store.tables.favorites = []
+    pop()
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(rows()).toHaveLength(2)
   })
 
   it('a row opens its article with the counters 0', async () => {

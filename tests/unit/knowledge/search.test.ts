@@ -106,16 +106,37 @@ describe('laws search', () => {
     expect(stack.at(-1)!.props).toEqual({ url: h.sim.url + '/portal/flfg/detail.html?id=7002', title: '中华人民共和国公司法' })
   })
 
-  it('without types the chooser says "无内容" and every search is refused', async () => {
-    await h.fault({ path: '/api/user/flfg', body: JSON.stringify({ code: 0, msg: 'x' }) })
+  it.each([
+    ['an empty type list', { body: JSON.stringify({ code: 1, msg: '', data: { list: [] } }) }, '无内容', []],
+    ['a refusal', { body: JSON.stringify({ code: 0, msg: '系统繁忙' }) }, '请选择分类', ['系统繁忙']],
+    ['a server error', { status: 500 }, '请选择分类', ['请求失败!']],
+  ])('with %s the chooser says so, and every search is refused', async (_d, fault, label, failure) => {
+    await h.fault({ path: '/api/user/flfg', ...fault })
     await h.mountScreen('FLFG', FLFG)
     await eventually(async () => expect(await h.requests('/api/user/flfg')).toHaveLength(1))
     await settle(20)
-    expect(textAt('[data-test="law-type"]')).toBe('无内容')
+    expect(textAt('[data-test="law-type"]')).toBe(label)
+    expect(h.toasts.err).toEqual(failure)
     await submit('[data-test="law-keyword"]')
-    expect(h.toasts.err).toEqual(['搜索分类不能为空！'])
+    expect(h.toasts.err).toEqual([...failure, '搜索分类不能为空！'])
     expect(await asked()).toEqual([])
     expect(textAt('.flfg-none')).toBe('无结果')
+  })
+
+  it('a failed search is no "无结果": the red toast, the hits shown stay, and the next search runs', async () => {
+    await openLaws()
+    await h.fault({ path: SEARCH, status: 500 })
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(q('.flfg-none')).toBeNull()
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(rows()).toHaveLength(10))
+    await h.fault({ path: SEARCH, body: JSON.stringify({ code: 0, msg: '检索服务繁忙' }) })
+    await type('[data-test="law-keyword"]', '公司法')
+    await submit('[data-test="law-keyword"]')
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!', '检索服务繁忙']))
+    expect(rows()).toHaveLength(10)
+    expect(textAt('[data-test="law-total"]')).toBe('20')
   })
 })
 

@@ -37,12 +37,31 @@ describe('publishing the unread total', () => {
     expect(TarnPageStatics).toMatchObject({ _msg1: 2, _msg2: 3, messageList: ['甲'], _sco: {} })
   })
 
-  it('keeps the last totals after a logout', async () => {
+  it('a logout publishes 0 and empties the headlines, and the reload logged out keeps them so', async () => {
     const published = recordPublishing()
+    await h.fault({ path: COUNTS, body: counts(2, 3, ['法务助手：您有1份合同起草待补充信息']) })
     await _getMessageCount()
-    Token._xtk = ''
+    await Token.setXXToken('')
+    eventBus.fire(new LogOutEvent())
+    await settle()
     await _getMessageCount()
-    expect(published).toEqual(['icon 5', 'counter 5', 'icon 5', 'counter 5'])
+    expect(published).toEqual(['icon 5', 'counter 5', 'icon 0', 'counter 0', 'icon 0', 'counter 0'])
+    expect(TarnPageStatics).toMatchObject({ _msg1: 0, _msg2: 0, messageList: [], _sco: {} })
+  })
+
+  it.each([
+    ['a logout', ''],
+    ['another login', 'token-of-the-next-user'],
+  ])('drops a reply that arrives after %s for the login before it', async (_d, next) => {
+    const published = recordPublishing()
+    await h.fault({ path: COUNTS, delayMs: 300, body: counts(2, 3, ['前一位用户的消息']) })
+    const late = _getMessageCount()
+    await settle(30)
+    await Token.setXXToken(next)
+    eventBus.fire(new LogOutEvent())
+    await late
+    expect(published).toEqual(['icon 0', 'counter 0'])
+    expect(TarnPageStatics).toMatchObject({ _msg1: 0, _msg2: 0, messageList: [] })
   })
 
   it('of overlapping loads, applies only the latest', async () => {
@@ -135,6 +154,19 @@ describe('the tab', () => {
     // Past the sixth text it starts again with the first.
     expect(swipe.emitted('change')!.map(([i]) => i)).toEqual([1, 2, 3, 4, 5, 0])
     vi.useRealTimers()
+  })
+
+  it('after a logout shows neither the badges nor the headlines of the user before', async () => {
+    await h.fault({ path: COUNTS, body: counts(2, 3, ['法务助手：您有1份合同起草待补充信息']) })
+    await openTab()
+    expect(q('[data-test="tarn-marquee"]')?.textContent).toContain('法务助手')
+    expect([badge('tarn-kftz'), badge('tarn-xttz')]).toEqual(['3', '2'])
+    await Token.setXXToken('')
+    eventBus.fire(new LogOutEvent())
+    await settle()
+    expect(q('[data-test="tarn-marquee"]')).toBeNull()
+    expect([badge('tarn-kftz'), badge('tarn-xttz')]).toEqual([undefined, undefined])
+    expect(MsgNotifyUtil._count).toBe(0)
   })
 
   it('an empty headline list shows no marquee', async () => {

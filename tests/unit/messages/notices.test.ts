@@ -154,9 +154,8 @@ describe('system notices', () => {
     await h.fault({ path: XTTZ, body: '{"code":0,"msg":"系统繁忙"}' })
     h.mountOn(SYSWSSecPage)
     expect(rows()).toHaveLength(4)
-    await settle()
+    await eventually(() => expect(h.toasts.err).toEqual(['系统繁忙']))
     expect(rows()).toHaveLength(4)
-    expect(h.toasts.err).toEqual([])
   })
 
   it('shows a read notice with a grey icon and a tick, an unread one red with an arrow', async () => {
@@ -215,7 +214,7 @@ describe('customer-service notices', () => {
     KFWSSecPageStatics.l = [{ content: content('旧', 1), msg_unread: 1, type: 't', timestamp: 's' }]
     await h.fault({ path: '/api/user/system_notify/kftz', body: '{"code":0,"msg":"系统繁忙"}' })
     h.mountOn(KFWSSecPage)
-    await settle()
+    await eventually(() => expect(h.toasts.err).toEqual(['系统繁忙']))
     expect(texts('[data-test="kf-notice"] .notice-title')).toEqual(['旧'])
   })
 
@@ -266,6 +265,21 @@ describe('a logout', () => {
     await settle()
     expect(SYSWSSecPageStatics.l).toEqual([])
     expect(KFWSSecPageStatics.l).toEqual([])
-    expect(q('.notices-empty')?.textContent).toBe('无内容')
+    expect(q('.notices-list')).toBeNull()
+  })
+})
+
+describe('a failed first load', () => {
+  it.each([
+    ['system', XTTZ, SYSWSSecPage, { status: 500 }, '请求失败!'],
+    ['customer-service', '/api/user/system_notify/kftz', KFWSSecPage, { body: '{"code":0,"msg":"系统繁忙"}' }, '系统繁忙'],
+  ] as const)('of the %s notices is no empty list: the red toast, and reopening tries again', async (_d, path, page, fault, message) => {
+    await h.fault({ path, ...fault })
+    h.mountOn(page)
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
+    expect(q('.notices-empty')).toBeNull()
+    h.unmountOwn()
+    h.mountOn(page)
+    await eventually(() => expect(q('.notices-list')).not.toBeNull())
   })
 })

@@ -61,6 +61,13 @@ describe('the header and the options', () => {
     expect(options()).toEqual([])
   })
 
+  it('an option list that does not come says so in red', async () => {
+    await h.fault({ path: '/api/user/company/getRechargeList/*', status: 500 })
+    await open(CHOOSER)
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(options()).toEqual([])
+  })
+
   it('logged out: no request, no options', async () => {
     Token._xtk = ''
     await open({ cid: 2001, name: '澄岚', coin: 12 })

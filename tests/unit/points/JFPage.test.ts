@@ -43,12 +43,26 @@ describe('opening', () => {
     expect(first.querySelector('.jf-row-score')?.textContent).toBe('-100  积分')
   })
 
-  it('an empty or failed history shows 无数据', async () => {
+  it('an empty history shows 无数据', async () => {
     await h.fault({ path: FIRST, body: JSON.stringify({ code: 1, msg: '', data: { scoreLog: { data: [] }, signedToday: false } }) })
     await h.mountScreen('JFPage', JFPage, { score: 0 })
     await tap(qa('.van-tab')[1])
     await settle()
     expect(q('.jf-empty')?.textContent).toBe('无数据')
+  })
+
+  it.each([
+    ['a server error', { status: 500 }, '请求失败!'],
+    ['a refusal', { body: JSON.stringify({ code: 0, msg: '积分服务繁忙' }) }, '积分服务繁忙'],
+  ])('a history that fails with %s is no 无数据: the red toast, and reopening tries again', async (_d, fault, message) => {
+    await h.fault({ path: FIRST, ...fault })
+    await h.mountScreen('JFPage', JFPage, { score: 0 })
+    await tap(qa('.van-tab')[1])
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
+    expect(q('.jf-empty')).toBeNull()
+    await h.mountScreen('JFPage', JFPage, { score: 0 })
+    await tap(qa('.van-tab')[1])
+    await eventually(() => expect(qa('[data-test="jf-entry"]').length).toBeGreaterThan(0))
   })
 })
 

@@ -65,17 +65,21 @@ describe('issued invoices', () => {
     expect(texts('[data-test="yfp-invoice"]')).toEqual(['澄岚科技有限公司2026-03-04开票金额: ¥ 0', '7昨天开票金额: ¥ 12.5'])
   })
 
-  it.each([
-    ['no invoices', undefined],
-    ['a refused request', reply(null, 0)],
-    ['a broken reply', 'oops'],
-  ])('%s: 暂无发票数据！', async (_c, body) => {
-    if (body) await h.fault({ path: LIST, body })
+  it('no invoices: 暂无发票数据！', async () => {
     await h.mountScreen('YFPPage', YFPPage, { ent: {} })
-    await eventually(async () => expect(await h.requests(LIST)).toHaveLength(1))
-    await settle()
-    expect(q('.yfp-empty')?.textContent).toBe('暂无发票数据！')
+    await eventually(() => expect(q('.yfp-empty')?.textContent).toBe('暂无发票数据！'))
     expect(h.toasts.err).toEqual([])
+  })
+
+  it.each([
+    ['a refused request', reply(null, 0), '获取失败'],
+    ['a broken reply', 'oops', '请求失败!'],
+    ['a refusal with its reason', JSON.stringify({ code: 0, msg: '发票服务维护中' }), '发票服务维护中'],
+  ])('%s is no empty list: the red toast', async (_c, body, message) => {
+    await h.fault({ path: LIST, body })
+    await h.mountScreen('YFPPage', YFPPage, { ent: {} })
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
+    expect(q('.yfp-empty')).toBeNull()
   })
 })
 
@@ -108,13 +112,11 @@ describe('record picker', () => {
     expect(texts('[data-test="fp-record"] .fp-row-money')).toEqual(['¥ 100.00', '¥ 5'])
   })
 
-  it('a refused load shows 暂无订单数据！ and no toast', async () => {
+  it('a refused load is no empty list: the red toast', async () => {
     await h.fault({ path: '/api/user/company/getRecorder/cid/0', body: reply(null, 0) })
     await h.mountScreen('FPPage', FPPage, { entName: 'x', ent: {} })
-    await eventually(async () => expect(await h.requests(RECORDS)).toHaveLength(1))
-    await settle()
-    expect(q('.fp-empty')?.textContent).toBe('暂无订单数据！')
-    expect(h.toasts.err).toEqual([])
+    await eventually(() => expect(h.toasts.err).toEqual(['获取失败']))
+    expect(q('.fp-empty')).toBeNull()
   })
 
   it('hands the ticked actions over in list order, and asks for a tick first', async () => {
@@ -188,11 +190,13 @@ describe('record picker', () => {
     await tap(q('[data-test="fp-ent"]'))
     expect(texts('.fp-ent-row')).toEqual(['澄岚科技有限公司', '别人的企业'])
 
-    // Not a member: the server refuses, the list is empty, nothing is told.
+    // Its own records take the place of the first enterprise's at once; no empty text while they load.
     await h.clearRequests()
     await tap(qa('.fp-ent-row')[1])
     expect(h.routes()).toEqual(['FPPage'])
-    await eventually(() => expect(q('.fp-empty')?.textContent).toBe('暂无订单数据！'))
+    expect(rows()).toEqual([])
+    expect(q('.fp-empty')).toBeNull()
+    await eventually(() => expect(rowTitles()).toEqual(['演示用户 充值']))
     expect(q('[data-test="fp-ent"]')?.textContent).toBe('别人的企业')
     expect(await h.paths(RECORDS)).toEqual(['/api/user/company/getRecorder/cid/2003'])
 
@@ -200,7 +204,6 @@ describe('record picker', () => {
     await tap(qa('.fp-ent-row')[0])
     await eventually(() => expect(rows()).toHaveLength(3))
     expect(ticked()).toEqual(['false', 'false', 'false'])
-    expect(h.toasts.err).toEqual([])
 
     h.unmount()
     await openPicker({ ent: {} })

@@ -33,12 +33,15 @@ describe('the header', () => {
     await eventually(() => expect(q('[data-test="od-status"]')?.textContent).toBe('进行中'))
   })
 
-  it('a failed load shows no message, no bar, and both empty tabs', async () => {
-    await h.fault({ path: DETAIL, body: '{"code":0,"msg":"工单不存在"}' })
+  it.each([
+    ['a refusal', { body: '{"code":0,"msg":"工单不存在"}' }, '工单不存在'],
+    ['a server error', { status: 500 }, '请求失败!'],
+  ])('a load that fails with %s shows the red toast, no bar, and no empty texts', async (_d, fault, message) => {
+    await h.fault({ path: DETAIL, ...fault })
     await openDetail('HT20250201001410')
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
     expect(bar()).toBeUndefined()
-    expect(h.toasts.err).toEqual([])
-    expect(q('.od-empty')?.textContent).toBe('无确认单')
+    expect(q('.od-empty')).toBeNull()
     expect(q('[data-test="od-status"]')?.textContent).toBe('待确认')
   })
 })
@@ -164,10 +167,9 @@ describe("the enterprise's work orders", () => {
     await eventually(async () => expect(await h.paths(ADMIN)).toEqual(['/api/user/app/wdqy_ckgd/cid/2001/tab/1/page/1']))
   })
 
-  it("another's enterprise lists nothing and shows no message", async () => {
+  it("another's enterprise is refused: its message, and no empty list", async () => {
     await openAdmin(0, '2002')
-    await settle()
-    expect(q('.wo-empty')?.textContent).toBe('无内容')
-    expect(h.toasts.err).toEqual([])
+    await eventually(() => expect(h.toasts.err).toEqual(['无权查看该企业工单']))
+    expect(q('.wo-empty')).toBeNull()
   })
 })

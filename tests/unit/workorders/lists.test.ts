@@ -36,13 +36,14 @@ describe('opening', () => {
     await eventually(() => expect(cards(2).map((c) => c.dataset.sn)).toEqual(['HT20250225001915', 'SS20250210001612', 'HT20250201001410']))
   })
 
-  it('shows 无内容, without pull-to-refresh, until its first page has rows', async () => {
-    await h.fault({ path: page(1, 1), delayMs: 300 })
+  it('shows 无内容, without pull-to-refresh, only once a first page came without rows', async () => {
+    await h.fault({ path: page(1, 1), delayMs: 300, body: '{"code":1,"msg":"","data":{"orderList":[]}}' })
     await open(0)
-    expect(pane(0)?.textContent?.trim()).toBe('无内容')
+    expect(pane(0)?.textContent?.trim()).toBe('')
+    await eventually(() => expect(pane(0)?.textContent?.trim()).toBe('无内容'))
     expect(pane(0)?.querySelector('.van-pull-refresh')).toBeNull()
-    await eventually(() => expect(cards(0)).toHaveLength(10))
-    expect(pane(0)?.querySelector('.van-pull-refresh')).not.toBeNull()
+    expect(cards(1).length).toBeGreaterThan(0)
+    expect(pane(1)?.querySelector('.van-pull-refresh')).not.toBeNull()
   })
 
   it.each([
@@ -57,12 +58,27 @@ describe('opening', () => {
     expect(h.toasts.err).toEqual([])
   })
 
-  it('a refused first page shows nothing and keeps the tab empty', async () => {
-    await h.fault({ path: page(1, 1), body: '{"code":0,"msg":"系统繁忙"}' })
+  it.each([
+    ['refused', { body: '{"code":0,"msg":"系统繁忙"}' }, '系统繁忙'],
+    ['a server error', { status: 500 }, '请求失败!'],
+    ['not JSON', { body: '<html>' }, '请求失败!'],
+  ])('a first page that fails (%s) is no empty list: the red toast, and a pull tries again', async (_d, fault, message) => {
+    await h.fault({ path: page(1, 1), ...fault })
     await open(0)
-    await settle()
-    expect(pane(0)?.textContent?.trim()).toBe('无内容')
-    expect(h.toasts.err).toEqual([])
+    await eventually(() => expect(h.toasts.err).toEqual([message]))
+    expect(pane(0)?.textContent).not.toContain('无内容')
+    expect(cards(0)).toEqual([])
+    findRefresh().vm.$emit('refresh')
+    await eventually(() => expect(cards(0)).toHaveLength(10))
+  })
+
+  it('a failed reload keeps the rows shown', async () => {
+    await open(0)
+    await eventually(() => expect(cards(0)).toHaveLength(10))
+    await h.fault({ path: page(1, 1), status: 502 })
+    findRefresh().vm.$emit('refresh')
+    await eventually(() => expect(h.toasts.err).toEqual(['请求失败!']))
+    expect(cards(0)).toHaveLength(10)
   })
 })
 
@@ -88,8 +104,12 @@ describe('paging', () => {
     await scrollToDistance(scroller(0), 10)
     await eventually(() => expect(cards(0)).toHaveLength(19))
     await scrollToDistance(scroller(0), 10)
-    await settle()
-    await scrollToDistance(scroller(0), 5)
+    await eventually(async () => expect(await h.paths(LIST)).toHaveLength(2))
+    // The empty page may still be on its way back on a loaded machine: scroll until it has come.
+    await eventually(async () => {
+      await scrollToDistance(scroller(0), 5)
+      expect(await h.paths(LIST)).toHaveLength(3)
+    })
     await settle()
     expect(cards(0)).toHaveLength(19)
     expect(await h.paths(LIST)).toEqual([page(1, 2), page(1, 3), page(1, 3)])
@@ -109,15 +129,15 @@ describe('paging', () => {
     await eventually(() => expect(cards(0)).toHaveLength(19))
   })
 
-  it('a failed page clears the way for the next try', async () => {
+  it('a failed page says so, keeps the rows and clears the way for the next try', async () => {
     await openAll()
     await h.fault({ path: page(1, 2), body: '{"code":0,"msg":"系统繁忙"}' })
     await scrollToDistance(scroller(0), 10)
     await settle()
     expect(cards(0)).toHaveLength(10)
+    expect(h.toasts.err).toEqual(['系统繁忙'])
     await scrollToDistance(scroller(0), 10)
     await eventually(() => expect(cards(0)).toHaveLength(19))
-    expect(h.toasts.err).toEqual([])
   })
 
   it('drops a further page that comes after its tab was reloaded: no row twice', async () => {
