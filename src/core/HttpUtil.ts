@@ -8,6 +8,7 @@ import { LogUtil } from './LogUtil'
 import { ToastPop } from './ToastPop'
 import { eventBus, LogOutEvent, PuFirst } from './eventBus'
 import type { ApiReply } from './records'
+import { apiHeaders } from './loginHeaders'
 
 export type MultipartForm = FormData
 export type PostData = Record<string, unknown> | string | MultipartForm
@@ -97,11 +98,8 @@ export class HttpUtil {
 
   private async request(method: 'GET' | 'POST', url: string, data: PostData | undefined): Promise<Reply> {
     try {
-      this.headers['XX-Token'] = await this._loadXXToken()
-      this.headers['CC-Token'] = await this._loadCCToken()
-      this.headers['CC-Company'] = this.company ?? Comy._glEntID ?? ''
-      // Browsers drop a Cookie header silently; device builds send it natively.
-      this.headers.Cookie = ''
+      const login = { xtk: await this._loadXXToken(), ctk: await this._loadCCToken() }
+      Object.assign(this.headers, apiHeaders(login, this.company ?? Comy._glEntID ?? ''))
 
       const outcome = await exchange(method, BaseUrl._url + url, { ...this.headers }, data)
       if (outcome.kind === 'cancelled') return this.cancelReply

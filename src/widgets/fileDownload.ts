@@ -7,7 +7,7 @@ import { createApp, onBeforeUnmount, reactive } from 'vue'
 import { LogUtil } from '@/core/LogUtil'
 import { takeBackKey } from '@/core/navigator'
 import { ToastPop } from '@/core/ToastPop'
-import { DevInfo, Token } from '@/core/session'
+import { downloadHeaders } from '@/core/loginHeaders'
 import { downloader, type DownloadState } from '@/platform/downloader'
 import { permissions } from '@/platform/permissions'
 import { isApiOrigin } from './imageRequest'
@@ -33,11 +33,6 @@ export function safeFileName(name: string): string {
     // eslint-disable-next-line no-control-regex
     .replace(/[\\\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
   return base === '' || base === '.' || base === '..' ? 'download' : base
-}
-
-/** The login headers of a download: those of the service requests, less the enterprise. */
-export function downloadHeaders(): Record<string, string> {
-  return { 'XX-Device-Type': new DevInfo().getDevType(), 'XX-Token': Token._xtk, 'CC-Token': Token._ctk, Cookie: '' }
 }
 
 /** What the dialogs show; `isShowing` is the app's one flag of the progress dialog. */

@@ -1,7 +1,8 @@
 // How the image viewer fetches its picture: the login headers go only with the
 // API's own pictures; any other image is loaded plainly, so no token leaves for a
 // stranger nor goes to another of the API's addresses.
-import { BaseUrl, DevInfo, Token } from '@/core/session'
+import { BaseUrl } from '@/core/session'
+import { imageHeaders } from '@/core/loginHeaders'
 import { isOwnImageUrl } from '@/core/imageUrl'
 
 function originOf(url: string): string | undefined {
@@ -16,11 +17,6 @@ function originOf(url: string): string | undefined {
 export function isApiOrigin(url: string): boolean {
   const o = originOf(url)
   return o !== undefined && o !== 'null' && o === originOf(BaseUrl._url)
-}
-
-/** The two headers of an image request on the API's origin. */
-export function imageHeaders(): Record<string, string> {
-  return { 'XX-Token': Token._xtk ? Token._xtk : 'null', 'XX-Device-Type': new DevInfo().getDevType() }
 }
 
 export interface LoadedImage {
