@@ -81,24 +81,32 @@ afterEach(() => {
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('the tabs', () => {
-  it('creates all five tab screens at once and shows the one asked for', async () => {
+  it('creates the tab asked for with the shell, then each other tab once, in their order', async () => {
     platform('iphone')
     const w = await openShell(4)
     const items = w.findAll('.van-tabbar-item')
     expect(items.map((i) => i.text())).toEqual(['主页', '智能服务', '在线咨询', '律师服务', '我的'])
     expect(items[4].classes()).toContain('van-tabbar-item--active')
-    expect([...created.keys()]).toEqual(['HomePageNew', 'AIPage', 'TarnPage', 'EnServicePage', 'MyPage'])
+    expect([...created.keys()]).toEqual(['MyPage'])
     expect(w.find('[data-tab="4"]').isVisible()).toBe(true)
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    expect([...created.keys()]).toEqual(['MyPage', 'HomePageNew', 'AIPage', 'TarnPage', 'EnServicePage'])
     expect(w.find('[data-tab="0"]').isVisible()).toBe(false)
   })
 
   it('switching tabs keeps every tab screen alive', async () => {
     platform('iphone')
     const w = await openShell(0)
+    // Chosen before its turn: made at once.
     await w.findAll('.van-tabbar-item')[2].trigger('click')
     await nextTick()
+    expect(created.get('TarnPage')).toBe(1)
     expect(w.find('[data-tab="2"]').isVisible()).toBe(true)
     expect(w.findAll('.van-tabbar-item')[2].classes()).toContain('van-tabbar-item--active')
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    await w.findAll('.van-tabbar-item')[0].trigger('click')
+    await nextTick()
+    expect(w.find('[data-tab="0"]').isVisible()).toBe(true)
     expect([...created.values()]).toEqual([1, 1, 1, 1, 1])
   })
 
