@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, pop, push, resetNavigator, resetStack } from '@/core/navigator'
-import { eventBus, WeChatPay } from '@/core/eventBus'
+import { eventBus, FlsEntName, WeChatPay } from '@/core/eventBus'
 import { DevInfo } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { MsgNotifyUtil, resetMsgNotify } from '@/core/MsgNotifyUtil'
@@ -20,11 +20,15 @@ vi.mock('@/pages/catalogue/EnServicePage.vue', () => ({ default: tabStub('EnServ
 vi.mock('@/pages/account/MyPage.vue', () => ({ default: tabStub('MyPage') }))
 vi.mock('@/pages/shell/ADPage.vue', () => ({ default: { render: () => null } }))
 
+// Each also keeps the last enterprise name it heard while it existed.
+const heard = vi.hoisted(() => new Map<string, string>())
 function tabStub(name: string) {
   return {
     name,
     setup() {
       created.set(name, (created.get(name) ?? 0) + 1)
+      const sub = eventBus.on(FlsEntName).listen((e) => heard.set(name, e.text))
+      onBeforeUnmount(() => sub.cancel())
       return () => h('div', { 'data-stub': name }, name)
     },
   }
@@ -57,6 +61,7 @@ const delivered = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   created.clear()
+  heard.clear()
   answerListeners = new Set()
   overrideFacility('wechat', {
     addAnswerListener(cb: (a: WeChatAnswer) => void) {
@@ -108,6 +113,16 @@ describe('the tabs', () => {
     await nextTick()
     expect(w.find('[data-tab="0"]').isVisible()).toBe(true)
     expect([...created.values()]).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('tells a tab made later the enterprise name announced before it was made', async () => {
+    platform('iphone')
+    await openShell(0)
+    eventBus.fire(new FlsEntName('澄岚科技有限公司'))
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    await vi.waitFor(() => expect([...heard.values()]).toEqual(Array(5).fill('澄岚科技有限公司')))
+    eventBus.fire(new FlsEntName('舟行商贸有限公司'))
+    await vi.waitFor(() => expect(heard.get('MyPage')).toBe('舟行商贸有限公司'))
   })
 
   it('shows the unread dot without a number while the count is not 0', async () => {
