@@ -28,6 +28,15 @@ export function afterNextPaint(cb: () => void): void {
   afterNextFrame(() => setTimeout(cb, 0))
 }
 
+/**
+ * Runs `cb` when the page is idle between frames, at most `timeoutMs` later: for
+ * work that must be done soon but not ahead of the next frames.
+ */
+export function inIdleTime(cb: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: timeoutMs })
+  else setTimeout(cb, 0)
+}
+
 export class MsgNotifyUtil {
   static _count = 0
   /** Keeps the order in which names were first registered; a later callback of a name takes its place. */

@@ -1,6 +1,7 @@
 // The user's work sheets, the current one's rows, paging back through its history,
 // and incoming chat frames.
 import { LogUtil } from '@/core/LogUtil'
+import { inIdleTime } from '@/core/MsgNotifyUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { eventBus, FlsMsg } from '@/core/eventBus'
 import { isOk, msgOf } from '@/core/records'
@@ -14,6 +15,9 @@ import { _getInfoByWid } from './kfOrders'
 export function tell(msg: string): void {
   if (screenHooks.open) ToastPop.errToast(1, msg)
 }
+
+/** The longest a pushed message's read mark waits for the page to be idle. */
+const READ_MARK_WAIT_MS = 500
 
 const fireFlsMsg = () => eventBus.fire(new FlsMsg('432432'))
 
@@ -120,9 +124,10 @@ export function _getMessage(text: string): void {
   LogUtil.d(payload, 'payload')
   const wid = str(payload.wid)
   if (KF._orderID !== undefined && wid === KF._orderID) {
-    // In a task of its own: a burst of frames handled together would otherwise start
-    // all its requests in one long task, and no frame is drawn meanwhile.
-    setTimeout(() => void kfApi.readAll(wid), 0)
+    // Each frame's read mark goes out in a task of its own, when the page is idle
+    // between frames: a burst of frames would otherwise start its requests ahead of
+    // the frames that draw the new rows.
+    inIdleTime(() => void kfApi.readAll(wid), READ_MARK_WAIT_MS)
     const timestamp = nowText()
     KF.tmp.push({ m_from: 'oa', timestamp, content: contentText, confirm_timestamp: 'null' })
     if (content.action === 'confirmDetail') {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
-import { MsgNotifyUtil, NotCount } from '@/core/MsgNotifyUtil'
+import { MsgNotifyUtil, NotCount, inIdleTime } from '@/core/MsgNotifyUtil'
 import { intOf, isOk, objectOf, textOf } from '@/core/records'
 import { Token } from '@/core/session'
 import { messageCentreApi } from './messageCentreApi'
@@ -19,6 +19,9 @@ export const TarnPageStatics = reactive({
   /** The assistant's headlines. */
   messageList: [] as string[],
 })
+
+/** The longest a load waits for the page to be idle. */
+const COUNTS_WAIT_MS = 200
 
 /** Numbers the loads: only the latest one's reply is applied. */
 let latestLoad = 0
@@ -36,9 +39,10 @@ export async function _getMessageCount(): Promise<void> {
   const load = ++latestLoad
   S._sco = {}
   LogUtil.d('___________getMessageCount')
-  // Loads asked for together (a burst of pushed frames) make one request: only the
-  // last one's reply would be applied.
-  await Promise.resolve()
+  // The request waits for the page to be idle between frames; loads asked for
+  // meanwhile (a burst of pushed frames) make one request, since only the last
+  // one's reply would be applied.
+  await new Promise<void>((done) => inIdleTime(done, COUNTS_WAIT_MS))
   if (load !== latestLoad) return
   const login = Token._xtk
   const reply = await messageCentreApi.counts()

@@ -23,11 +23,15 @@ let get: MockInstance<HttpUtil['get']>
 let aliInit: MockInstance<AliAuth['init']>
 const wechatFake = { register: vi.fn(async () => true), isInstalled: vi.fn(async () => true) }
 
-async function start(first: string): Promise<VueWrapper> {
+async function start(first: string, { painted = true } = {}): Promise<VueWrapper> {
   Token._first = first
   void resetStack(ADPage)
   wrapper = mount(NavHost, { attachTo: document.body })
   await flushPromises()
+  if (!painted) return wrapper
+  // The start-up work after the screen starts once it has been painted.
+  await new Promise((r) => requestAnimationFrame(r))
+  await advance(0)
   return wrapper
 }
 
@@ -83,6 +87,22 @@ describe('start-up', () => {
     expect(Wechat._isIns).toBe(true)
     expect(Token._xtk).toBe('tok-1')
     expect(Token._uid).toBe('7')
+  })
+
+  it.each([
+    ['the guide', ''],
+    ['the splash page', '1'],
+  ])('%s is painted before the start-up work for later screens begins', async (_screen, first) => {
+    const marked = vi.spyOn(CanButton, 'markNow')
+    await start(first, { painted: false })
+    expect(marked).toHaveBeenCalledOnce()
+    expect([wechatFake.register.mock.calls.length, aliInit.mock.calls.length, get.mock.calls.length]).toEqual([0, 0, 0])
+    expect(localStorage.getItem(PREFIX + 'first')).toBeNull()
+    await new Promise((r) => requestAnimationFrame(r))
+    await advance(0)
+    expect([wechatFake.register.mock.calls.length, aliInit.mock.calls.length]).toEqual([1, 1])
+    expect(get.mock.calls.length).toBe(first === '' ? 0 : 1)
+    expect(localStorage.getItem(PREFIX + 'first')).toBe(first === '' ? '1' : null)
   })
 })
 

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, pop, push, resetNavigator, resetStack } from '@/core/navigator'
-import { eventBus, WeChatPay } from '@/core/eventBus'
+import { eventBus, FlsEntName, PuFirst, WeChatPay } from '@/core/eventBus'
 import { DevInfo } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { MsgNotifyUtil, resetMsgNotify } from '@/core/MsgNotifyUtil'
@@ -20,11 +20,15 @@ vi.mock('@/pages/catalogue/EnServicePage.vue', () => ({ default: tabStub('EnServ
 vi.mock('@/pages/account/MyPage.vue', () => ({ default: tabStub('MyPage') }))
 vi.mock('@/pages/shell/ADPage.vue', () => ({ default: { render: () => null } }))
 
+// Each also keeps the last enterprise name it heard while it existed.
+const heard = vi.hoisted(() => new Map<string, string>())
 function tabStub(name: string) {
   return {
     name,
     setup() {
       created.set(name, (created.get(name) ?? 0) + 1)
+      const sub = eventBus.on(FlsEntName).listen((e) => heard.set(name, e.text))
+      onBeforeUnmount(() => sub.cancel())
       return () => h('div', { 'data-stub': name }, name)
     },
   }
@@ -57,6 +61,7 @@ const delivered = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   created.clear()
+  heard.clear()
   answerListeners = new Set()
   overrideFacility('wechat', {
     addAnswerListener(cb: (a: WeChatAnswer) => void) {
@@ -81,25 +86,54 @@ afterEach(() => {
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('the tabs', () => {
-  it('creates all five tab screens at once and shows the one asked for', async () => {
+  it('creates the tab asked for with the shell, then each other tab once, in their order', async () => {
     platform('iphone')
     const w = await openShell(4)
     const items = w.findAll('.van-tabbar-item')
     expect(items.map((i) => i.text())).toEqual(['主页', '智能服务', '在线咨询', '律师服务', '我的'])
     expect(items[4].classes()).toContain('van-tabbar-item--active')
-    expect([...created.keys()]).toEqual(['HomePageNew', 'AIPage', 'TarnPage', 'EnServicePage', 'MyPage'])
+    expect([...created.keys()]).toEqual(['MyPage'])
     expect(w.find('[data-tab="4"]').isVisible()).toBe(true)
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    expect([...created.keys()]).toEqual(['MyPage', 'HomePageNew', 'AIPage', 'TarnPage', 'EnServicePage'])
     expect(w.find('[data-tab="0"]').isVisible()).toBe(false)
   })
 
   it('switching tabs keeps every tab screen alive', async () => {
     platform('iphone')
     const w = await openShell(0)
+    // Chosen before its turn: made at once.
     await w.findAll('.van-tabbar-item')[2].trigger('click')
     await nextTick()
+    expect(created.get('TarnPage')).toBe(1)
     expect(w.find('[data-tab="2"]').isVisible()).toBe(true)
     expect(w.findAll('.van-tabbar-item')[2].classes()).toContain('van-tabbar-item--active')
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    await w.findAll('.van-tabbar-item')[0].trigger('click')
+    await nextTick()
+    expect(w.find('[data-tab="0"]').isVisible()).toBe(true)
     expect([...created.values()]).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('tells a tab made later the enterprise name announced before it was made', async () => {
+    platform('iphone')
+    await openShell(0)
+    eventBus.fire(new FlsEntName('澄岚科技有限公司'))
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    await vi.waitFor(() => expect([...heard.values()]).toEqual(Array(5).fill('澄岚科技有限公司')))
+    eventBus.fire(new FlsEntName('舟行商贸有限公司'))
+    await vi.waitFor(() => expect(heard.get('MyPage')).toBe('舟行商贸有限公司'))
+  })
+
+  it('reopens itself on the first tab after a lost login that comes before the Me tab is made', async () => {
+    platform('iphone')
+    const w = await openShell(3)
+    void push(Above, {})
+    await flushPromises()
+    expect(created.has('MyPage')).toBe(false)
+    eventBus.fire(new PuFirst('x'))
+    await vi.waitFor(() => expect(w.findAll('.van-tabbar-item')[0].classes()).toContain('van-tabbar-item--active'))
+    expect(w.text()).not.toContain('above')
   })
 
   it('shows the unread dot without a number while the count is not 0', async () => {
