@@ -11,7 +11,7 @@ import { orientation } from '@/platform/orientation'
 import { statusBar } from '@/platform/statusBar'
 import { installBackKey } from '@/platform/backButton'
 import './styles/base.css'
-import '@/core/testHooks'
+import './testHooks'
 
 /** Reads the preference "first" into the session; absent or unreadable is the empty text. */
 export async function _loadFirst(): Promise<void> {

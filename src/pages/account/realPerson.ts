@@ -10,7 +10,7 @@ import { DevInfo } from '@/core/session'
 import { intOf, isOk, msgOf } from '@/core/records'
 import { permissions } from '@/platform/permissions'
 import { profileApi } from './profileApi'
-import { useSending } from './useSending'
+import { useSending } from '@/widgets/useSending'
 
 const TOKEN_PATH = '/api/user/shi_ren_auth/DescribeVerifyToken'
 const RESULT_PATH = '/api/user/shi_ren_auth/DescribeVerifyResult'
