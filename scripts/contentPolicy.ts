@@ -4,7 +4,7 @@
 // and the push channel. Builds without those settings talk to whatever served them
 // ('self'), and their push channel to the local simulator.
 import { loadEnv, type Plugin } from 'vite'
-import { pushSchemeOf } from '../src/core/settingDefaults'
+import { pushSchemeOf } from '../src/platform/settingDefaults'
 
 export type BuildSettings = Partial<
   Record<'VITE_API_URL' | 'VITE_WEB_URL' | 'VITE_CASE_SEARCH_URL' | 'VITE_PUSH_HOST' | 'VITE_PUSH_PORT' | 'VITE_PUSH_SCHEME', string>

@@ -1,7 +1,7 @@
 // The settings a device build may ship with. The browser build and the tests fall back to the
-// simulator's addresses and test ids (src/core/config.ts); an app in the stores must not, so
+// simulator's addresses and test ids (src/platform/config.ts); an app in the stores must not, so
 // `npm run build:device` refuses to build until every value below is a real one.
-import { pushSchemeOf, TEST_APPLE_PRODUCT_IDS, TEST_WECHAT_APP_ID, TEST_WECHAT_UNIVERSAL_LINK } from '../src/core/settingDefaults'
+import { pushSchemeOf, TEST_APPLE_PRODUCT_IDS, TEST_WECHAT_APP_ID, TEST_WECHAT_UNIVERSAL_LINK } from '../src/platform/settingDefaults'
 
 export type BuildEnv = Record<string, string | undefined>
 

@@ -11,7 +11,7 @@ import { orientation } from '@/platform/orientation'
 import { statusBar } from '@/platform/statusBar'
 import { installBackKey } from '@/platform/backButton'
 import './styles/base.css'
-import '@/core/testHooks'
+import './testHooks'
 import '@/core/webSession'
 
 /**

@@ -1,4 +1,4 @@
-import { Settings } from './config'
+import { Settings } from '@/platform/config'
 
 let debugForTests: boolean | undefined
 

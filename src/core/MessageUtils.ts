@@ -2,7 +2,7 @@
 // the conversation in view, keeps itself alive with a heartbeat, reopens when it
 // ends and turns every frame into events on the bus.
 import { eventBus, FlsMsg, Message, MessageNot, MessageNotEtc } from './eventBus'
-import { Settings } from './config'
+import { Settings } from '@/platform/config'
 import { LogUtil } from './LogUtil'
 import { Back, Token } from './session'
 
@@ -220,3 +220,10 @@ export class MessageUtils {
 function initFrame(): string {
   return JSON.stringify({ type: 'init', data: { uid: Token._uid, wid: MessageUtils.wid ?? null } })
 }
+
+// The channel that announced the previous user must not go on serving him; a logged-in user gets the regular refresh.
+Token.uidListeners.push((uid, previous) => {
+  if (uid !== previous) MessageUtils.close()
+  if (uid === '') MessageUtils.cancelTimerFls()
+  else MessageUtils.startTimerFls()
+})

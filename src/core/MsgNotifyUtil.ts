@@ -1,10 +1,9 @@
 // The unread counter of customer-service messages, its named listeners, and the
 // floating chat ball that floats above every page while messages are unread.
-import { createVNode, render, type ComponentInternalInstance } from 'vue'
+import { createVNode, render, type Component, type ComponentInternalInstance } from 'vue'
 import { eventBus, MessageNot, type Subscription } from './eventBus'
 import { badge } from '@/platform/badge'
 import { pageOverlayHost } from './navigator'
-import MsgFlowBall from '@/widgets/MsgFlowBall.vue'
 
 type CountListener = (count: number) => void
 
@@ -12,6 +11,12 @@ let subscription: Subscription | undefined
 let ballHost: HTMLElement | undefined
 /** Bumped by each activeFloatBall, so only the latest call inserts a ball. */
 let ballGeneration = 0
+/** The ball's component and its props, registered by the shell: this layer does not know the widget. */
+let ballView: { view: Component; props?: Record<string, unknown> } | undefined
+
+export function registerBall(view: Component, props?: Record<string, unknown>): void {
+  ballView = { view, props }
+}
 
 /** Runs `cb` after the next frame has been drawn. */
 export function afterNextFrame(cb: () => void): void {
@@ -61,11 +66,11 @@ export class MsgNotifyUtil {
     removeBall()
     // The ball starts hidden: it is made once the screen that asked for it has painted.
     afterNextPaint(() => {
-      if (generation !== ballGeneration || typeof document === 'undefined') return
+      if (generation !== ballGeneration || typeof document === 'undefined' || !ballView) return
       const host = document.createElement('div')
       host.className = 'msg-flow-ball-host'
       ;(pageOverlayHost() ?? document.body).appendChild(host)
-      const vnode = createVNode(MsgFlowBall)
+      const vnode = createVNode(ballView.view, ballView.props)
       // Shares the app's plugins and provides with the ball.
       if (context) vnode.appContext = context.appContext
       render(vnode, host)

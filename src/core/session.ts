@@ -1,9 +1,8 @@
 // Process-wide session holders.
 import { Capacitor } from '@capacitor/core'
 import { prefs } from '@/platform/preferences'
-import { Settings } from './config'
+import { Settings } from '@/platform/config'
 import { LogUtil } from './LogUtil'
-import { MessageUtils } from './MessageUtils'
 
 export class Token {
   static _xtk = ''
@@ -11,17 +10,14 @@ export class Token {
   static _ctk = ''
   static _first = ''
 
+  /** Told of every setUid, with the uid before it; the push client listens here. */
+  static readonly uidListeners: Array<(uid: string, previous: string) => void> = []
+
   static setUid(uid: string): void {
-    // The push channel announced the previous user; it must not go on serving him.
-    if (uid !== Token._uid) MessageUtils.close()
+    const previous = Token._uid
     Token._uid = uid
-    if (uid === '') {
-      MessageUtils.cancelTimerFls()
-      LogUtil.d('close')
-    } else {
-      LogUtil.d('open')
-      MessageUtils.startTimerFls()
-    }
+    LogUtil.d(uid === '' ? 'close' : 'open')
+    for (const listener of Token.uidListeners) listener(uid, previous)
   }
 
   // Both setters change memory before they complete, so events their callers fire

@@ -1,6 +1,6 @@
 // The installed app's version name and build number.
 import { Capacitor } from '@capacitor/core'
-import { Settings } from '@/core/config'
+import { Settings } from './config'
 import { facility } from './facility'
 
 export interface AppVersion {

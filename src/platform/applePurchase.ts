@@ -3,7 +3,7 @@
 // redelivered transactions before our server has checked them). Elsewhere there is no
 // store: connect fails and so does every other call.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { Settings } from '@/core/config'
+import { Settings } from './config'
 import { facility } from './facility'
 import { Listeners } from './listeners'
 

@@ -11,7 +11,7 @@ import { intOf, isOk, msgOf } from '@/core/records'
 import { NO_COMPONENT } from '@/platform/aliauth'
 import { permissions } from '@/platform/permissions'
 import { profileApi } from './profileApi'
-import { useSending } from './useSending'
+import { useSending } from '@/widgets/useSending'
 
 const TOKEN_PATH = '/api/user/shi_ren_auth/DescribeVerifyToken'
 const RESULT_PATH = '/api/user/shi_ren_auth/DescribeVerifyResult'

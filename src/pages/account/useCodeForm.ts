@@ -5,7 +5,7 @@ import type { Reply } from '@/core/HttpUtil'
 import { msgOf } from '@/core/records'
 import { ToastPop } from '@/core/ToastPop'
 import { CanButton } from '@/core/CanButton'
-import { useSending, type Sending } from './useSending'
+import { useSending, type Sending } from '@/widgets/useSending'
 
 export const CODE_SECONDS = 60
 export const LABEL_IDLE = '获取验证码'

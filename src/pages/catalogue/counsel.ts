@@ -1,8 +1,8 @@
 // The two counsel subscriptions (annual and smart): what differs between their pages,
 // the label of the subscribe button, and the labels each page keeps between openings.
 import { reactive } from 'vue'
-import { enterpriseList, readEnterprises } from '@/pages/enterprise/enterpriseApi'
-import type { EntranceFailure } from '@/pages/ordering/serviceOrderFlow'
+import { enterpriseList, readEnterprises } from '@/pages/enterprise'
+import type { EntranceFailure } from '@/pages/ordering'
 
 export type CounselKind = 'cn' | 'gw'
 

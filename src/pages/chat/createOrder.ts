@@ -1,7 +1,7 @@
 // Opens a new conversation with the online customer service: the message centre's
 // "在线客服" and the Me tab's "联系客服" run this one routine.
 import { push } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { Token } from '@/core/session'

@@ -2,7 +2,7 @@
 import { HttpUtil, type Reply } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
 import { BaseUrl } from '@/core/session'
-import { profileApi } from '@/pages/account/profileApi'
+import { profileApi } from '@/pages/account'
 
 const get = (url: string): Promise<Reply> => new HttpUtil().get(url)
 

@@ -1,6 +1,6 @@
 // The agent's orders and confirmation sheets in the chat: loading, paying, confirming.
 import { LogUtil } from '@/core/LogUtil'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { isOk, msgOf } from '@/core/records'
 import { isObj, nowText, ordersOf, str, type KefuOrder } from './chatRecords'

@@ -1,6 +1,6 @@
 // Sending the user's messages: texts, and pictures and files once uploaded.
 import { LogUtil } from '@/core/LogUtil'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { isOk } from '@/core/records'
 import { filePicker, type PickedFile } from '@/platform/filePicker'
 import { isObj, nowText, str, type ChatRow } from './chatRecords'

@@ -2,10 +2,10 @@
 // streams, purchase or restore of unfinished transactions, the server's receipt check
 // and finishing the transaction in the store.
 import { remove } from '@/core/navigator'
-import { MessageDig, type SendingHandle } from '@/core/MessageDig'
+import { MessageDig, type SendingHandle } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
-import { Settings } from '@/core/config'
+import { Settings } from '@/platform/config'
 import { eventBus, FlsEnt } from '@/core/eventBus'
 import { isOk, objectOf, textOf } from '@/core/records'
 import { applePurchase, type ApplePurchase, type PurchaseError, type PurchasedItem } from '@/platform/applePurchase'

@@ -4,7 +4,7 @@ import { HttpUtil, type Reply } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
 import { isOk, type NumOrText, type RechargeRecord } from '@/core/records'
-import { enterpriseApi } from '@/pages/enterprise/enterpriseApi'
+import { enterpriseApi } from '@/pages/enterprise'
 
 /** One entry of the points history. */
 export interface ScoreLogEntry {

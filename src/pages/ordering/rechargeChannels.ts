@@ -2,7 +2,7 @@
 // to the payment component, and the check that the server has the order as paid.
 // No payment counts as done before the server says so.
 import { push, remove, type Route } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEnt } from '@/core/eventBus'

@@ -2,7 +2,7 @@
 // points, confirmation, then the caller's own step. The types below are what every
 // caller passes and gets.
 import { remove, type Route } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEnt } from '@/core/eventBus'

@@ -3,7 +3,7 @@
 import { push, type Route } from '@/core/navigator'
 import { ToastPop } from '@/core/ToastPop'
 import { objectOf } from '@/core/records'
-import { ServiceOrderFlow, confirmedWid, type Confirmed } from '@/pages/ordering/serviceOrderFlow'
+import { ServiceOrderFlow, confirmedWid, type Confirmed } from '@/pages/ordering'
 import { KFPage } from '@/pages/chat/screens'
 import { ContractInfoPage, LawletterInfoPage } from './screens'
 import type { OrderSn } from './requestsApi'

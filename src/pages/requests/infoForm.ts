@@ -2,7 +2,7 @@
 // with its reply handling, the two ways a sent form goes on, and the birth-date picker.
 import type { Ref } from 'vue'
 import { push, remove, stack, useRoute } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { isOk, msgOf, type ApiReply } from '@/core/records'

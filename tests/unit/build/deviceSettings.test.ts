@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { deviceSettingsProblems, type BuildEnv } from '../../../scripts/deviceSettings'
-import { TEST_APPLE_PRODUCT_IDS, TEST_WECHAT_APP_ID, TEST_WECHAT_UNIVERSAL_LINK } from '@/core/settingDefaults'
+import { TEST_APPLE_PRODUCT_IDS, TEST_WECHAT_APP_ID, TEST_WECHAT_UNIVERSAL_LINK } from '@/platform/settingDefaults'
 
 const RELEASE: BuildEnv = {
   VITE_API_URL: 'https://api.chenglanzhou.cn',

@@ -3,7 +3,7 @@
 // quiet entrance. Sheets are answered on the navigation stack.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 import { LogUtil } from '@/core/LogUtil'
 import {
   ServiceOrderFlow,

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as WsSocket } from 'ws'
 import { PushHub } from '../../../sim/push'
 import { MessageUtils, nextRetryDelay, STABLE_MS, type PushSocket } from '@/core/MessageUtils'
-import { pushSchemeOf, Settings } from '@/core/config'
+import { pushSchemeOf, Settings } from '@/platform/config'
 import { Back, Token } from '@/core/session'
 import { eventBus, FlsMsg, Message, MessageNot, MessageNotEtc, type BusEvent, type Subscription } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'

@@ -5,6 +5,8 @@ import { eventBus, MessageNot } from '@/core/eventBus'
 import { resetNavigator, stack } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
 import type { AppBadge } from '@/platform/badge'
+// The shell registers the ball's look and what its tap opens.
+import '@/pages/shell/chatBall'
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))

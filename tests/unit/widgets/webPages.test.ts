@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eagerScreen, pop, push, resetNavigator, resetStack, stack } from '@/core/navigator'
-import { Settings } from '@/core/config'
+import { Settings } from '@/platform/config'
 import type { FullWebOptions } from '@/platform/webview'
 import { WebViewDSJPage, WebViewPageEX } from '@/pages/shell/screens'
 import PlaceholderPage from '@/widgets/PlaceholderPage.vue'

@@ -2,7 +2,7 @@
 // the screen is gone is dropped: the caller gets nothing and the spinner stays
 // as whatever replaced the screen left it.
 import { onBeforeUnmount } from 'vue'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from './MessageDig'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { isOk, msgOf, type ApiReply } from '@/core/records'

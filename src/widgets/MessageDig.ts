@@ -1,8 +1,8 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing. The spinner's
 // handle closes that spinner only; closeSending() pops the topmost route.
-import { eagerScreen, pop, remove, showDialog, stack, type Route } from './navigator'
-import AlertDig from '@/widgets/AlertDig.vue'
-import LoadingDialog from '@/widgets/LoadingDialog.vue'
+import { eagerScreen, pop, remove, showDialog, stack, type Route } from '@/core/navigator'
+import AlertDig from './AlertDig.vue'
+import LoadingDialog from './LoadingDialog.vue'
 
 const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean; beneath?: Route }>('AlertDig', AlertDig)
 const SendingScreen = eagerScreen<{ text: string }>('LoadingDialog', LoadingDialog)

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, handleBack, push, resetNavigator, resetStack, stack } from '@/core/navigator'
-import { MessageDig } from '@/core/MessageDig'
+import { MessageDig } from '@/widgets/MessageDig'
 
 const Plain = eagerScreen<{ label?: string }>(
   'Plain',

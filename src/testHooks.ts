@@ -1,8 +1,8 @@
 // Test builds only: lets browser journeys open a screen by name before the
 // screen that normally leads there exists. Production builds drop all of it.
-import { push, resetStack, showSheet, stack, type Screen } from './navigator'
-import { Comy } from './session'
-import { eventBus, FlsEnt, FlsEntName, LoginEvent } from './eventBus'
+import { push, resetStack, showSheet, stack, type Screen } from '@/core/navigator'
+import { Comy } from '@/core/session'
+import { eventBus, FlsEnt, FlsEntName, LoginEvent } from '@/core/eventBus'
 import type { FullWebView } from '@/platform/webview'
 
 declare global {
