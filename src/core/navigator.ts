@@ -9,7 +9,9 @@ import {
   onBeforeUnmount,
   shallowReactive,
   type Component,
+  type FunctionalComponent,
   type InjectionKey,
+  type PublicProps,
 } from 'vue'
 import { setBackHandler } from '@/platform/backButton'
 
@@ -35,15 +37,35 @@ export interface Route {
   readonly settle: (result: unknown) => void
 }
 
-/** A screen that can be pushed: a name for logs and tests, and its component. */
-export interface Screen<P = Record<string, unknown>> {
+/**
+ * A screen that can be pushed: a name for logs and tests, and its component.
+ * `P` is what it is pushed with, `R` what it closes with (a push answers `R | undefined`).
+ */
+export interface Screen<P = Record<string, unknown>, R = unknown> {
   readonly name: string
   readonly component: Component
   /** A lazy screen: loads its code ahead of its first push (a failure is left to that push). */
   preload?(): Promise<void>
-  /** Only for typing the arguments. */
+  /** Only for typing the arguments and the answer. */
   readonly __props?: P
+  readonly __result?: R
 }
+
+/**
+ * The arguments a component declares with `defineProps` (optional where it has a
+ * default), without those Vue gives every component (`key`, `ref`, `class` …).
+ */
+export type PropsOf<C> = C extends abstract new (...args: never) => { $props: infer P }
+  ? Omit<P, keyof PublicProps>
+  : C extends FunctionalComponent<infer P>
+    ? P
+    : never
+
+/** What a screen closes with. */
+export type ResultOf<S> = S extends { readonly __result?: infer R } ? R : never
+
+/** A push's arguments: the props may be left out only when the screen needs none. */
+type PushArgs<P> = object extends P ? [props?: P, opts?: RouteOptions] : [props: P, opts?: RouteOptions]
 
 /** What the pages that stand in for a lazy screen are given. */
 export interface StandInProps {
@@ -79,23 +101,26 @@ function standIn(which: keyof StandIns, name: string, title: string | undefined)
   })
 }
 
-type Loaded = Component | { default: Component }
+type Loaded<C extends Component> = C | { default: C }
 
 /**
  * A screen loaded on first push (or `preload()`), in a chunk of its own. While
  * the chunk loads, and when it fails to load (a later push tries again), the
  * screen shows a page with its title bar and back arrow instead of nothing.
+ * Its arguments are its component's props, read from `load`'s type; a screen that
+ * closes with an answer names both, the component type-only so its code stays in
+ * its chunk: `lazyScreen<typeof SheetView, 2>('Sheet', () => import('./Sheet.vue'))`.
  */
-export function lazyScreen<P = Record<string, unknown>>(
+export function lazyScreen<C extends Component, R = never>(
   name: string,
-  load: () => Promise<Loaded>,
+  load: () => Promise<Loaded<C>>,
   opts: { title?: string } = {},
-): Screen<P> {
+): Screen<PropsOf<C>, R> {
   let loading: Promise<Component> | undefined
   const loadOnce = (): Promise<Component> =>
     (loading ??= load().then(
       // Modules and plain components alike: a module's component is its default export.
-      (m) => (m && typeof m === 'object' && 'default' in m ? m.default : m),
+      (m): Component => (m && typeof m === 'object' && 'default' in m ? m.default : m),
       (err: unknown) => {
         loading = undefined
         throw err
@@ -103,7 +128,7 @@ export function lazyScreen<P = Record<string, unknown>>(
     ))
   // Made on first use: the start road declares many screens and shows few.
   let component: Component | undefined
-  const screen: Screen<P> = {
+  const screen: Screen<PropsOf<C>, R> = {
     name,
     get component() {
       return (component ??= markRaw(
@@ -128,8 +153,8 @@ export function lazyScreen<P = Record<string, unknown>>(
   return screen
 }
 
-/** A screen bundled with the start road. */
-export function eagerScreen<P = Record<string, unknown>>(name: string, component: Component): Screen<P> {
+/** A screen bundled with the start road; its arguments are its component's props. */
+export function eagerScreen<C extends Component, R = never>(name: string, component: C): Screen<PropsOf<C>, R> {
   return { name, component: markRaw(component) }
 }
 
@@ -184,15 +209,15 @@ function open<R>(screen: Screen<never>, props: object | undefined, kind: RouteKi
   })
 }
 
-export function push<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+export function push<P extends object, R>(screen: Screen<P, R>, ...[props, opts]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
   return open<R>(screen as Screen<never>, props, 'page', opts)
 }
 
-export function showDialog<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+export function showDialog<P extends object, R>(screen: Screen<P, R>, ...[props, opts]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
   return open<R>(screen as Screen<never>, props, 'dialog', opts)
 }
 
-export function showSheet<P extends object, R = unknown>(screen: Screen<P>, props?: P, opts?: RouteOptions): Promise<R | undefined> {
+export function showSheet<P extends object, R>(screen: Screen<P, R>, ...[props, opts]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
   return open<R>(screen as Screen<never>, props, 'sheet', opts)
 }
 
@@ -214,7 +239,7 @@ export function pop(result?: unknown): void {
 }
 
 /** Replaces the topmost page with a new one. */
-export function replace<P extends object, R = unknown>(screen: Screen<P>, props?: P): Promise<R | undefined> {
+export function replace<P extends object, R>(screen: Screen<P, R>, ...[props]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
   const top = stack[stack.length - 1]
   return new Promise((resolve) => {
     const route = makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void)
@@ -227,7 +252,7 @@ export function replace<P extends object, R = unknown>(screen: Screen<P>, props?
 }
 
 /** Replaces the whole stack with one page. */
-export function resetStack<P extends object, R = unknown>(screen: Screen<P>, props?: P): Promise<R | undefined> {
+export function resetStack<P extends object, R>(screen: Screen<P, R>, ...[props]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
   const old = stack.splice(0, stack.length)
   return new Promise((resolve) => {
     stack.push(makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void))
@@ -293,10 +318,10 @@ export function useRoute(): Route {
   return route
 }
 
-/** Closes the calling screen with a result. */
-export function useClose(): (result?: unknown) => void {
+/** Closes the calling screen with a result; `R` is what its screen declares it closes with. */
+export function useClose<R = unknown>(): (result?: R) => void {
   const route = useRoute()
-  return (result?: unknown) => remove(route, result)
+  return (result?: R) => remove(route, result)
 }
 
 /** Subscribes the calling screen's route to the route observer until it unmounts. */

@@ -4,8 +4,8 @@ import { eagerScreen, pop, remove, showDialog, stack, type Route } from '@/core/
 import AlertDig from './AlertDig.vue'
 import LoadingDialog from './LoadingDialog.vue'
 
-const AlertScreen = eagerScreen<{ msg: string; closeBeneath?: boolean; beneath?: Route }>('AlertDig', AlertDig)
-const SendingScreen = eagerScreen<{ text: string }>('LoadingDialog', LoadingDialog)
+const AlertScreen = eagerScreen('AlertDig', AlertDig)
+const SendingScreen = eagerScreen('LoadingDialog', LoadingDialog)
 
 /** One shown spinner; closing it removes that dialog only, wherever it stands. */
 export interface SendingHandle {

@@ -1,11 +1,12 @@
 // The date choice of the app's forms: a picker sheet from 1 January 1900 to
 // 1 January 2100, and the year-month-day text of a date.
 import { lazyScreen, showSheet } from '@/core/navigator'
+import type DatePickerSheetView from './DatePickerSheet.vue'
 
 export const FIRST_DATE = new Date(1900, 0, 1)
 export const LAST_DATE = new Date(2100, 0, 1)
 
-export const DatePickerSheet = lazyScreen<{ initial: Date }>('DatePickerSheet', () => import('./DatePickerSheet.vue'))
+export const DatePickerSheet = lazyScreen<typeof DatePickerSheetView, Date>('DatePickerSheet', () => import('./DatePickerSheet.vue'))
 
 /** The year without leading zeros, then the month and the day in two digits: 1900-01-01. */
 export function _formatDate(date: Date): string {
@@ -14,6 +15,5 @@ export function _formatDate(date: Date): string {
 
 /** The picked date (local midnight), or undefined when the user cancelled. */
 export async function selectDate(initial: Date): Promise<Date | undefined> {
-  const picked = await showSheet<{ initial: Date }, Date>(DatePickerSheet, { initial }, { dismissible: true })
-  return picked instanceof Date ? picked : undefined
+  return showSheet(DatePickerSheet, { initial }, { dismissible: true })
 }

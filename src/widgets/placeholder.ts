@@ -5,8 +5,8 @@ import PlaceholderPage from './PlaceholderPage.vue'
 /** A screen of an area that has not landed: a page with its title bar and back arrow. */
 export function placeholderScreen<P = Record<string, unknown>>(name: string, title: string): Screen<P> {
   // The screen's arguments are not its page's.
-  const page: FunctionalComponent = () => h(PlaceholderPage, { screenName: name, title })
-  return lazyScreen<P>(name, async () => page, { title })
+  const page: FunctionalComponent<P> = () => h(PlaceholderPage, { screenName: name, title })
+  return lazyScreen(name, async () => page, { title })
 }
 
 const standIn =

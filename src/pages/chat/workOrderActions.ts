@@ -1,6 +1,6 @@
 // What the buttons of a work order open. Each answers, once the opened screen has
 // closed, whether the caller should reload its data.
-import { push, type Screen } from '@/core/navigator'
+import { push } from '@/core/navigator'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { isOk, msgOf, objectOf, textOf, type WorkOrder } from '@/core/records'
@@ -9,23 +9,17 @@ import { safeFileName } from '@/widgets/fileDownload'
 import { AppealPage, ContractInfoPage, LawletterInfoAIPage, LawletterInfoPage, LawyerCopPage } from '@/pages/requests/screens'
 import { DownLoagPage } from '@/pages/knowledge/screens'
 import { WebViewOrderPage } from '@/pages/ordering/screens'
-import { infoFormOf, isSelfService, isTemplate, moreObject, type InfoForm, type Order } from './workOrderRecords'
+import { infoFormOf, isSelfService, isTemplate, moreObject, type Order } from './workOrderRecords'
 import { workOrderApi } from './workOrderApi'
 import { KFPage } from './screens'
 
-const FORMS: Record<InfoForm['screen'], Screen<never>> = {
-  ContractInfoPage: ContractInfoPage as Screen<never>,
-  LawletterInfoPage: LawletterInfoPage as Screen<never>,
-  AppealPage: AppealPage as Screen<never>,
-  LawyerCopPage: LawyerCopPage as Screen<never>,
-  LawletterInfoAIPage: LawletterInfoAIPage as Screen<never>,
-}
+const FORMS = { ContractInfoPage, LawletterInfoPage, AppealPage, LawyerCopPage, LawletterInfoAIPage }
 
 /** "待采集": the form `oa_url` names; true when one was opened (and has closed). */
 export async function openInfoForm(o: Order): Promise<boolean> {
   const form = infoFormOf(o)
   if (!form) return false
-  await push(FORMS[form.screen], form.props as never)
+  await push(FORMS[form.screen], form.props)
   return true
 }
 
@@ -68,5 +62,5 @@ export async function openProduct(o: WorkOrder, caption: string): Promise<boolea
 /** "评价": the rating sheet; true when a rating was sent. */
 export async function _getPingjia(o: Order): Promise<boolean> {
   LogUtil.d(textOf(o.order_sn), 'rating')
-  return String(await openViewPF(o as WorkOrder)) === '2'
+  return (await openViewPF(o as WorkOrder)) === 2
 }

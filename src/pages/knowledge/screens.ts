@@ -7,11 +7,8 @@ export interface DocFile {
 }
 
 // Articles and favourites
-export const NewsInfoPage = lazyScreen<{ id: unknown; title: string; postLike: unknown; postFavorites: unknown; postForward: unknown }>(
-  'NewsInfoPage',
-  () => import('./NewsInfoPage.vue'),
-)
-export const ShareSheet = lazyScreen<{ share: (scene: 'session' | 'timeline') => void }>('ShareSheet', () => import('./ShareSheet.vue'))
+export const NewsInfoPage = lazyScreen('NewsInfoPage', () => import('./NewsInfoPage.vue'))
+export const ShareSheet = lazyScreen('ShareSheet', () => import('./ShareSheet.vue'))
 export const MyFavPage = lazyScreen('MyFavPage', () => import('./MyFavPage.vue'))
 
 // Categories, laws, tools and the Q&A
@@ -20,13 +17,10 @@ export const AIPDFPage = lazyScreen('AIPDFPage', () => import('./AIPDFPage.vue')
 export const FLFG = lazyScreen('FLFG', () => import('./FLFG.vue'))
 export const LawToolsPage = lazyScreen('LawToolsPage', () => import('./LawToolsPage.vue'))
 export const AIKFPage = lazyScreen('AIKFPage', () => import('./AIKFPage.vue'))
-export const AINewsPage = lazyScreen<{ title: string; content: string }>('AINewsPage', () => import('./AINewsPage.vue'))
+export const AINewsPage = lazyScreen('AINewsPage', () => import('./AINewsPage.vue'))
 
 // Documents and downloads
-export const AIPDFViewPage = lazyScreen<{ id: unknown; title: string; viewFile: DocFile; downloadFile: DocFile }>(
-  'AIPDFViewPage',
-  () => import('./AIPDFViewPage.vue'),
-)
-export const DownLoagPage = lazyScreen<{ otherId: unknown; file: DocFile }>('DownLoagPage', () => import('./DownLoagPage.vue'))
-export const DownLoagPagePDF = lazyScreen<{ url: string; title: string }>('DownLoagPagePDF', () => import('./DownLoagPagePDF.vue'))
+export const AIPDFViewPage = lazyScreen('AIPDFViewPage', () => import('./AIPDFViewPage.vue'))
+export const DownLoagPage = lazyScreen('DownLoagPage', () => import('./DownLoagPage.vue'))
+export const DownLoagPagePDF = lazyScreen('DownLoagPagePDF', () => import('./DownLoagPagePDF.vue'))
 export const DownLoadQFPage = lazyScreen('DownLoadQFPage', () => import('./DownLoadQFPage.vue'))

@@ -157,7 +157,7 @@ async function run(opts: ServiceOrderOptions): Promise<void> {
 
   // 2. Agreement
   LogUtil.d(entrance)
-  if (String(await openViewInfo(String(entrance.id), entrance.dest1)) !== '1') {
+  if ((await openViewInfo(String(entrance.id), entrance.dest1)) !== 1) {
     if (opts.closesHost) closeHost(opts)
     return
   }

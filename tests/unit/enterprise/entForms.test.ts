@@ -1,7 +1,8 @@
 // Adding, certifying and editing an enterprise: the bodies sent, what a success
 // and a failure leave behind, and the pages that show the server's HTML.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { eagerScreen, pop, push, resetStack } from '@/core/navigator'
+import type { Component } from 'vue'
+import { eagerScreen, pop, push, resetStack, type PropsOf } from '@/core/navigator'
 import { eventBus, FlsEnt } from '@/core/eventBus'
 import { Comy } from '@/core/session'
 import type { Enterprise } from '@/core/records'
@@ -52,9 +53,9 @@ const button = (label: string) => qa('button').find((b) => b.textContent?.trim()
 const sentBody = async (path: string) => JSON.stringify((await h.requests(path)).at(-1)?.body)
 
 /** The form over a plain opener page, as the enterprise screen or the Me tab opens it. */
-async function openOver<P extends object>(name: string, component: object, props: P): Promise<void> {
+async function openOver<C extends Component>(name: string, component: C, props: PropsOf<C>): Promise<void> {
   await h.mountScreen('Opener', PlaceholderPage, { screenName: 'Opener', title: '我的' })
-  void push(eagerScreen<P>(name, component), props)
+  void push(eagerScreen(name, component), props)
   await settle(20)
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- tiny screens made for the test */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
@@ -13,17 +13,37 @@ import {
   replace,
   resetNavigator,
   resetStack,
+  showDialog,
   showSheet,
   stack,
+  type Screen,
   useClose,
   useRouteAware,
 } from '@/core/navigator'
 
-const Plain = eagerScreen<{ label?: string }>('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
+const Plain = eagerScreen('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
 
 afterEach(() => resetNavigator())
 
 describe('results', () => {
+  // The type lines are held by the type check.
+  it("takes its arguments from its component's props and answers the type it declares", async () => {
+    const AskView = defineComponent({ props: { text: { type: String, required: true }, yes: String }, setup: (p) => () => h('p', p.text) })
+    const Ask = eagerScreen<typeof AskView, boolean>('Ask', AskView)
+    resetStack(Plain)
+    const answer = showDialog(Ask, { text: '确定？' })
+    expectTypeOf(answer).toEqualTypeOf<Promise<boolean | undefined>>()
+    pop(true)
+    await expect(answer).resolves.toBe(true)
+    // @ts-expect-error its required prop is missing
+    void push(Ask)
+    // @ts-expect-error a prop of another type
+    void push(Ask, { text: 1 })
+    // A lazy screen reads them from its loader, without loading it.
+    const Html = lazyScreen('HtmlSheet', () => import('@/widgets/HtmlSheet.vue'))
+    expectTypeOf(Html).toEqualTypeOf<Screen<{ readonly html: string }, never>>()
+  })
+
   it('a push answers what the screen closes with; a plain pop answers nothing', async () => {
     resetStack(Plain)
     const agreed = push(Plain)

@@ -12,7 +12,7 @@ import { eventually } from '../profile/harness'
 export { SimHarness, eventually, settle, button } from '../profile/harness'
 
 /** A plain page to stand in for a calling screen. */
-export const Plain = eagerScreen<{ label?: string }>(
+export const Plain = eagerScreen(
   'Plain',
   defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }),
 )

@@ -7,6 +7,7 @@ import { defineComponent, h as render } from 'vue'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, push, resetNavigator, resetStack, stack } from '@/core/navigator'
 import AppealPage from '@/pages/requests/AppealPage.vue'
+import type { OrderSn } from '@/pages/requests/requestsApi'
 import { resetInfoForms } from '@/pages/requests/infoStatics'
 import { SimHarness, button, eventually, settle } from '../profile/harness'
 
@@ -177,7 +178,7 @@ describe('a lost login while a form is sending', () => {
   async function openAppeal(orderSn: unknown): Promise<void> {
     void resetStack(Plain('Opener'))
     void push(Plain('Middle'))
-    void push(eagerScreen('AppealPage', AppealPage), { orderSn })
+    void push(eagerScreen('AppealPage', AppealPage), { orderSn: orderSn as OrderSn })
     wrapper = mount(NavHost, { attachTo: document.body })
     await flushPromises()
     const S = (await import('@/pages/requests/AppealPage.vue')).AppealStatics

@@ -5,7 +5,7 @@ import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, handleBack, push, resetNavigator, resetStack, stack } from '@/core/navigator'
 import { MessageDig } from '@/widgets/MessageDig'
 
-const Plain = eagerScreen<{ label?: string }>(
+const Plain = eagerScreen(
   'Plain',
   defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', p.label) }),
 )

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { FunctionalComponent } from 'vue'
 import { eagerScreen, lazyScreen, push, resetNavigator, resetStack, setStandIns, stack } from '@/core/navigator'
 import { lazyStandIns, placeholderScreen } from '@/widgets/placeholder'
 import PlaceholderPage from '@/widgets/PlaceholderPage.vue'
@@ -35,11 +36,11 @@ describe('a screen whose code cannot be loaded', () => {
     const failing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
     void resetStack(Beneath, { screenName: 'Beneath', title: '我的' })
     await mountNav()
-    void push(lazyScreen('About', failing, { title: '关于' }))
+    void push(lazyScreen<FunctionalComponent>('About', failing, { title: '关于' }))
     await flushPromises()
     expect(top().querySelector('.app-bar-title')?.textContent).toBe('关于')
     expect(top().querySelector('[data-load-failed="About"]')?.textContent).toBe('页面加载失败，请检查网络后重试')
-    void push(lazyScreen<{ url: string; title: string }>('Gy', failing), { url: 'x', title: '隐私政策' })
+    void push(lazyScreen<FunctionalComponent<{ url: string; title: string }>>('Gy', failing), { url: 'x', title: '隐私政策' })
     await flushPromises()
     expect(top().querySelector('.app-bar-title')?.textContent).toBe('隐私政策')
     expect(top().querySelector('[aria-label="返回"]')).not.toBeNull()
