@@ -1,6 +1,6 @@
 // Modal dialogs on the navigation stack: a tap outside does nothing. The spinner's
-// handle closes that spinner only; closeSending() pops the topmost route.
-import { eagerScreen, pop, remove, showDialog, stack, type Route } from '@/core/navigator'
+// handle closes that spinner only, never whatever route is on top.
+import { eagerScreen, remove, showDialog, stack, type Route } from '@/core/navigator'
 import AlertDig from './AlertDig.vue'
 import LoadingDialog from './LoadingDialog.vue'
 
@@ -29,17 +29,13 @@ export class MessageDig {
   }
 
   /**
-   * The modal spinner; the caller closes it through the handle (or one pop) when the
-   * reply is in. The back key leaves it open: closing it early would make that pop
-   * close the screen instead.
+   * The modal spinner; the caller closes it through the handle when the reply is in.
+   * The back key leaves it open: closing it early would make that pop close the screen
+   * instead.
    */
   static showSending(_context: unknown): SendingHandle {
     void showDialog(SendingScreen, { text: 'Sending...' }, { dismissible: false, backCloses: false })
     const route = stack[stack.length - 1]
     return { close: () => remove(route) }
-  }
-
-  static closeSending(): void {
-    pop()
   }
 }

@@ -24,10 +24,10 @@ export function useSending(): Sending {
     alive = false
   })
   async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
-    MessageDig.showSending(null)
+    const sending = MessageDig.showSending(null)
     const reply = await request()
     if (!alive) return undefined
-    MessageDig.closeSending()
+    sending.close()
     return reply
   }
   async function sendOk(request: () => Promise<unknown>): Promise<ApiReply | undefined> {

@@ -1,6 +1,6 @@
 // The enterprise screen's loads and actions on its records and members. Each
 // screen has its own lists; replies that come after it closed change nothing.
-import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop, toastFailedLoad } from '@/core/ToastPop'
 import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
@@ -8,7 +8,7 @@ import { enterpriseApi } from './enterpriseApi'
 import { ownUnpaid, rowsOf } from './entRecords'
 
 /** What lives for the whole run: the invitation's agreement tick. */
-export const CopPageStatics = { check1: false }
+export const CopPageStatics = reactive({ check1: false })
 
 function useAlive(): () => boolean {
   let alive = true

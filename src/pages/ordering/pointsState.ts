@@ -17,12 +17,12 @@ export const JFPageStatics = reactive({
   o4: `${import.meta.env.BASE_URL}assets/images/icon-signin.png`,
 })
 
-export const FPPageStatics = {
+export const FPPageStatics = reactive({
   /** Id of the enterprise whose records are shown. */
   _id: '0',
   /** Its name, under the title. */
   _entName: '',
-}
+})
 
 const blankTexts = (): InvoiceTexts => Object.fromEntries(INVOICE_FIELDS.map((f) => [f.name, ''])) as InvoiceTexts
 

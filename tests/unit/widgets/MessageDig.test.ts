@@ -49,8 +49,8 @@ describe('MessageDig', () => {
     expect(labels()).toEqual(['tabs'])
   })
 
-  it('showSending is modal until one pop closes it', async () => {
-    MessageDig.showSending(null)
+  it('showSending is modal until its handle closes it', async () => {
+    const sending = MessageDig.showSending(null)
     await nextTick()
     expect(host.find('.loading-box').exists()).toBe(true)
     expect(host.text()).not.toContain('Sending...')
@@ -58,7 +58,7 @@ describe('MessageDig', () => {
     await barrier().trigger('click')
     handleBack()
     expect(labels()).toEqual(['tabs', 'order', 'LoadingDialog'])
-    MessageDig.closeSending()
+    sending.close()
     expect(labels()).toEqual(['tabs', 'order'])
   })
 
