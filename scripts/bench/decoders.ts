@@ -3,7 +3,7 @@
 // read of the same reply text as the control of their figure.
 import { isOk } from '@/core/records'
 import { worksheetsOf } from '@/pages/chat/chatRecords'
-import { orderRowsOf } from '@/pages/chat/workOrderRecords'
+import { orderRowsOf } from '@/pages/workorders/workOrderRecords'
 import type { DecoderName } from './bench'
 
 declare global {

@@ -7,11 +7,6 @@ import type { ViewOrderProps } from './viewOrderRows'
 
 // Answers 1 once the recharge is paid.
 export const PayPage = lazyScreen<typeof PayPageView, 1>('PayPage', () => import('./PayPage.vue'))
-export const JFPage = lazyScreen('JFPage', () => import('./JFPage.vue'))
-export const FPInfo = lazyScreen('FPInfo', () => import('./FPInfo.vue'))
-export const YFPPage = lazyScreen('YFPPage', () => import('./YFPPage.vue'))
-export const FPPage = lazyScreen('FPPage', () => import('./FPPage.vue'))
-export const FPInfoPage = lazyScreen('FPInfoPage', () => import('./FPInfoPage.vue'))
 export const Payment = lazyScreen('Payment', () => import('./Payment.vue'))
 export const WebViewOrderPage = lazyScreen('WebViewOrderPage', () => import('./WebViewOrderPage.vue'))
 

@@ -1,7 +1,7 @@
 // The simulator's catalogue: the lawyer team's work sheet, the flow lists as JSON
 // text, the template levels, and what confirmed orders change.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SimHarness } from '../profile/harness'
+import { SimHarness } from '../simHarness'
 
 const h = new SimHarness()
 let token = ''

@@ -8,7 +8,7 @@ import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import CNPage from '@/pages/catalogue/CNPage.vue'
 import GWPage from '@/pages/catalogue/GWPage.vue'
 import { CounselStatics } from '@/pages/catalogue/counsel'
-import { eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../simHarness'
 import { catalogueHarness } from './harness'
 
 vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({

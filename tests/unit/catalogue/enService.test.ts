@@ -7,7 +7,7 @@ import { eventBus, FlsEntName } from '@/core/eventBus'
 import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import EnServicePage from '@/pages/catalogue/EnServicePage.vue'
 import { EnServiceStatics } from '@/pages/catalogue/enServiceState'
-import { eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../simHarness'
 import { catalogueHarness, freeGuard } from './harness'
 
 vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({

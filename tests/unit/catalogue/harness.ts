@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { CanButton } from '@/core/CanButton'
 import { ServiceOrderFlow } from '@/pages/ordering/serviceOrderFlow'
-import { SimHarness } from '../profile/harness'
+import { SimHarness } from '../simHarness'
 
 export function catalogueHarness(): { h: SimHarness; flow: ReturnType<typeof vi.mocked<typeof ServiceOrderFlow>> } {
   const h = new SimHarness()

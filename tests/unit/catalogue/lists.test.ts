@@ -6,7 +6,7 @@ import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import WSSecPage from '@/pages/catalogue/WSSecPage.vue'
 import WSSecLPage from '@/pages/catalogue/WSSecLPage.vue'
 import WSSecMPage from '@/pages/catalogue/WSSecMPage.vue'
-import { eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../simHarness'
 import { catalogueHarness } from './harness'
 
 vi.mock('@/pages/ordering/serviceOrderFlow', async (original) => ({

@@ -9,7 +9,7 @@ import { overrideFacility } from '@/platform/facility'
 import { NativeFullWebView, type FullWebOptions, type FullWebView, type NavigationRequest } from '@/platform/webview'
 import type { ServiceOrderOptions } from '@/pages/ordering/serviceOrderFlow'
 import MemberPage from '@/pages/catalogue/MemberPage.vue'
-import { eventually, settle } from '../profile/harness'
+import { eventually, settle } from '../simHarness'
 import { catalogueHarness } from './harness'
 import { fakeInAppBrowser } from '../widgets/helpers'
 

@@ -1,15 +1,15 @@
 // The chat against a real simulator: the demo user logged in, the chat's state fresh,
 // and the control API's agent at hand.
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
-import { SimHarness } from '../profile/harness'
+import { SimHarness } from '../simHarness'
 import { KF, resetChatState, screenHooks } from '@/pages/chat/kfState'
 import { _getOrderTree } from '@/pages/chat/kfSheets'
 import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 
-import { eventually as eventuallyWithin } from '../profile/harness'
+import { eventually as eventuallyWithin } from '../simHarness'
 
-export { settle, button, PNG } from '../profile/harness'
+export { settle, button, PNG } from '../simHarness'
 
 /** Waits until `check` passes; a loaded machine may take a while to answer. */
 export const eventually = (check: () => void | Promise<void>, timeout = 10_000): Promise<void> => eventuallyWithin(check, timeout)

@@ -6,7 +6,7 @@ import { CanButton } from '@/core/CanButton'
 import { stack } from '@/core/navigator'
 import type { Enterprise } from '@/core/records'
 import CopPage from '@/pages/enterprise/CopPage.vue'
-import { SimHarness, eventually, settle } from '../profile/harness'
+import { SimHarness, eventually, settle } from '../simHarness'
 
 export { eventually, settle }
 export const h = new SimHarness()

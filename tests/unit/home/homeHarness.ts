@@ -4,7 +4,7 @@ import { Comy } from '@/core/session'
 import { HomePageNew, newsRows, NEWS_MORE, NO_ENTERPRISE } from '@/pages/home/homeState'
 import { ReportPageStatics } from '@/pages/home/reportState'
 import { emptyReport } from '@/pages/home/riskArea'
-import type { SimHarness } from '../profile/harness'
+import type { SimHarness } from '../simHarness'
 
 export function resetHome(): void {
   Object.assign(HomePageNew, {

@@ -9,7 +9,7 @@ import { Comy, Token } from '@/core/session'
 import HomePageNew from '@/pages/home/HomePageNew.vue'
 import { HomePageNew as S, HomeImages, newsRows, NEWS_END, NEWS_FAILED, NEWS_MORE } from '@/pages/home/homeState'
 import { refreshHot } from '@/pages/home/homeTab'
-import { SimHarness, eventually, settle } from '../profile/harness'
+import { SimHarness, eventually, settle } from '../simHarness'
 import { companiesSent, q, qa, report, resetHome, setReport, textAt } from './homeHarness'
 
 const h = new SimHarness()

@@ -9,7 +9,7 @@ import ScanPage from '@/pages/home/ScanPage.vue'
 import ReportPage from '@/pages/home/ReportPage.vue'
 import { ReportPageStatics as R } from '@/pages/home/reportState'
 import { LevelPictures, RiskArea } from '@/pages/home/riskArea'
-import { SimHarness, button, eventually } from '../profile/harness'
+import { SimHarness, button, eventually } from '../simHarness'
 import { q, qa, report, resetHome, setReport, textAt } from './homeHarness'
 
 const h = new SimHarness()

@@ -8,7 +8,7 @@ import { stack } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
 import type { WeChatShareRequest, WeChatSdk } from '@/platform/wechat'
 
-export { SimHarness, eventually, settle, button } from '../profile/harness'
+export { SimHarness, eventually, settle, button } from '../simHarness'
 
 export const q = (sel: string) => document.querySelector<HTMLElement>(sel)
 export const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]

@@ -6,8 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import { eventBus, FlsMsg, LoginEvent, LogOutEvent, MessageNot } from '@/core/eventBus'
 import { MsgNotifyUtil, NotCount } from '@/core/MsgNotifyUtil'
 import { Token } from '@/core/session'
-import TarnPage from '@/pages/chat/TarnPage.vue'
-import { TarnPageStatics, _getMessageCount } from '@/pages/chat/messageCounts'
+import TarnPage from '@/pages/messages/TarnPage.vue'
+import { TarnPageStatics, _getMessageCount } from '@/pages/messages/messageCounts'
 import { eventually, loggedInSim, q, settle, tap } from '../workorders/woHarness'
 
 const h = loggedInSim()

@@ -7,9 +7,9 @@ import RouteView from '@/core/RouteView.vue'
 import { eagerScreen, push, remove, resetStack, stack, type Route } from '@/core/navigator'
 import { eventBus, FlsEnt } from '@/core/eventBus'
 import { Comy } from '@/core/session'
-import { eventually } from '../profile/harness'
+import { eventually } from '../simHarness'
 
-export { SimHarness, eventually, settle, button } from '../profile/harness'
+export { SimHarness, eventually, settle, button } from '../simHarness'
 
 /** A plain page to stand in for a calling screen. */
 export const Plain = eagerScreen(

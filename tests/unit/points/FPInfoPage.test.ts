@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { ToastPop } from '@/core/ToastPop'
-import FPInfoPage from '@/pages/ordering/FPInfoPage.vue'
-import { INVOICE_FIELDS, _checkControl, type FieldName, type InvoiceTexts } from '@/pages/ordering/invoiceForm'
-import { FPInfoPageStatics, JFPageStatics } from '@/pages/ordering/pointsState'
+import FPInfoPage from '@/pages/points/FPInfoPage.vue'
+import { INVOICE_FIELDS, _checkControl, type FieldName, type InvoiceTexts } from '@/pages/points/invoiceForm'
+import { FPInfoPageStatics, JFPageStatics } from '@/pages/points/pointsState'
 import { loggedInSim, button, eventually, q, settle, tap } from './pointsHarness'
 
 const h = loggedInSim(() => {

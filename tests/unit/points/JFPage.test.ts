@@ -2,8 +2,8 @@
 // history scrolls, the calendar's marks, and the daily sign-in.
 import { describe, expect, it, vi } from 'vitest'
 import { eventBus, FlsInfo } from '@/core/eventBus'
-import JFPage from '@/pages/ordering/JFPage.vue'
-import { JFPageStatics } from '@/pages/ordering/pointsState'
+import JFPage from '@/pages/points/JFPage.vue'
+import { JFPageStatics } from '@/pages/points/pointsState'
 import { dayKey } from '@/widgets/calendarDays'
 import { loggedInSim, eventually, q, qa, scrollToDistance, settle, tap, texts } from './pointsHarness'
 

@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import { remove, stack } from '@/core/navigator'
 import { Comy } from '@/core/session'
-import FPInfo from '@/pages/ordering/FPInfo.vue'
-import FPPage from '@/pages/ordering/FPPage.vue'
-import YFPPage from '@/pages/ordering/YFPPage.vue'
+import FPInfo from '@/pages/points/FPInfo.vue'
+import FPPage from '@/pages/points/FPPage.vue'
+import YFPPage from '@/pages/points/YFPPage.vue'
 import { loggedInSim, button, eventually, q, qa, settle, tap, texts } from './pointsHarness'
 
 const h = loggedInSim(() => {

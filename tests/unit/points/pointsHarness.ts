@@ -2,9 +2,9 @@
 // harness with the control calls of this area and a way to scroll a list.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { SimHarness } from '../profile/harness'
+import { SimHarness } from '../simHarness'
 
-export { button, eventually, settle, typeInto, fieldValue } from '../profile/harness'
+export { button, eventually, settle, typeInto, fieldValue } from '../simHarness'
 
 export class PointsHarness extends SimHarness {
   async control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {

@@ -1,7 +1,7 @@
 // The history's labels, the calendar marks of its sign-ins (local days of the
 // operator's zone, which the unit suite runs in), and the calendar's weeks.
 import { describe, expect, it } from 'vitest'
-import { _getAction, _setSList } from '@/pages/ordering/pointsLog'
+import { _getAction, _setSList } from '@/pages/points/pointsLog'
 import { monthWeeks, weekOf, dayKey } from '@/widgets/calendarDays'
 
 const at = (local: string) => Math.floor(new Date(local).getTime() / 1000)

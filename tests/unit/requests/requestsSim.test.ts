@@ -9,7 +9,7 @@ import { eagerScreen, push, resetNavigator, resetStack, stack } from '@/core/nav
 import AppealPage from '@/pages/requests/AppealPage.vue'
 import type { OrderSn } from '@/pages/requests/requestsApi'
 import { resetInfoForms } from '@/pages/requests/infoStatics'
-import { SimHarness, button, eventually, settle } from '../profile/harness'
+import { SimHarness, button, eventually, settle } from '../simHarness'
 
 const h = new SimHarness()
 beforeAll(() => h.start())

@@ -15,7 +15,7 @@ import { MainPage } from '@/pages/shell/screens'
 const created = vi.hoisted(() => new Map<string, number>())
 vi.mock('@/pages/home/HomePageNew.vue', () => ({ default: tabStub('HomePageNew') }))
 vi.mock('@/pages/knowledge/AIPage.vue', () => ({ default: tabStub('AIPage') }))
-vi.mock('@/pages/chat/TarnPage.vue', () => ({ default: tabStub('TarnPage') }))
+vi.mock('@/pages/messages/TarnPage.vue', () => ({ default: tabStub('TarnPage') }))
 vi.mock('@/pages/catalogue/EnServicePage.vue', () => ({ default: tabStub('EnServicePage') }))
 vi.mock('@/pages/account/MyPage.vue', () => ({ default: tabStub('MyPage') }))
 vi.mock('@/pages/shell/ADPage.vue', () => ({ default: { render: () => null } }))

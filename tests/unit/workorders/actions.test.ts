@@ -1,7 +1,7 @@
 // What the buttons of "我的工单" open, and which closings reload the tab in view.
 // Each case lists one order of the user and taps one of its buttons.
 import { describe, expect, it } from 'vitest'
-import ListWSSecPage from '@/pages/chat/ListWSSecPage.vue'
+import ListWSSecPage from '@/pages/workorders/ListWSSecPage.vue'
 import { above, answer, eventually, loggedInSim, q, qa, settle, tap } from './woHarness'
 
 const h = loggedInSim()

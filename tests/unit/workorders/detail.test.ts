@@ -2,8 +2,8 @@
 // confirmation sheet and orders, the bottom bar and what it opens, and the
 // administrator's read-only rows.
 import { describe, expect, it } from 'vitest'
-import ODInfoPage from '@/pages/chat/ODInfoPage.vue'
-import ListWSSecAdminPage from '@/pages/chat/ListWSSecAdminPage.vue'
+import ODInfoPage from '@/pages/workorders/ODInfoPage.vue'
+import ListWSSecAdminPage from '@/pages/workorders/ListWSSecAdminPage.vue'
 import { above, answer, eventually, loggedInSim, q, qa, settle, tap, texts } from './woHarness'
 
 const h = loggedInSim()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
-import ListWSSecPage from '@/pages/chat/ListWSSecPage.vue'
+import ListWSSecPage from '@/pages/workorders/ListWSSecPage.vue'
 import { eventually, loggedInSim, q, qa, scrollToDistance, settle, tap } from './woHarness'
 
 const h = loggedInSim()

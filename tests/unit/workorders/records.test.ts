@@ -1,7 +1,7 @@
 // The work-order tables: status and payment texts, the buttons of a row, the detail's
 // bottom bar and the information form an order names.
 import { describe, expect, it } from 'vitest'
-import { _getBtm, _getButton, _getOrderPay, _getOrderStatus, infoFormOf, type Order } from '@/pages/chat/workOrderRecords'
+import { _getBtm, _getButton, _getOrderPay, _getOrderStatus, infoFormOf, type Order } from '@/pages/workorders/workOrderRecords'
 
 describe('status labels', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The simulator's profile, enterprise and customer-service endpoints, as a real server would answer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSim, type Sim } from '../../../sim/server'
-import { PNG } from './harness'
+import { PNG } from '../simHarness'
 
 let sim: Sim
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { Settings } from '@/platform/config'
 import type { FullWebOptions } from '@/platform/webview'
 import { WebViewDSJPage, WebViewPageEX } from '@/pages/shell/screens'
 import PlaceholderPage from '@/widgets/PlaceholderPage.vue'
-import { mountNav, topLayer, unmountNav } from './helpers'
+import { mountNav, topLayer, unmountNav } from '../widgets/helpers'
 
 const Beneath = eagerScreen('Beneath', PlaceholderPage)
 

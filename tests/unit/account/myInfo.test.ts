@@ -9,7 +9,7 @@ import { overrideFacility } from '@/platform/facility'
 import type { PermissionStatus } from '@/platform/permissions'
 import MyInfo from '@/pages/account/MyInfo.vue'
 import { _getImageUrl, DEFAULT_AVATAR } from '@/pages/account/profileApi'
-import { PNG, SimHarness, button, eventually, settle } from './harness'
+import { PNG, SimHarness, button, eventually, settle } from '../simHarness'
 
 const h = new SimHarness()
 beforeAll(() => h.start())

@@ -3,7 +3,7 @@ import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { overrideFacility } from '@/platform/facility'
 import { FrameFullWebView, resetSharedFullWebView, sharedFullWebView } from '@/platform/webview'
 import '@/core/webSession'
-import { fakeInAppBrowser } from './helpers'
+import { fakeInAppBrowser } from '../widgets/helpers'
 
 const device = vi.hoisted(() => ({ native: false, clearAllCookies: vi.fn(async () => {}) }))
 vi.mock('@capacitor/core', async (importOriginal) => {

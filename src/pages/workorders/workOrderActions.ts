@@ -11,7 +11,7 @@ import { DownLoagPage } from '@/pages/knowledge/screens'
 import { WebViewOrderPage } from '@/pages/ordering/screens'
 import { infoFormOf, isSelfService, isTemplate, moreObject, type Order } from './workOrderRecords'
 import { workOrderApi } from './workOrderApi'
-import { KFPage } from './screens'
+import { KFPage } from '@/pages/chat/screens'
 
 const FORMS = { ContractInfoPage, LawletterInfoPage, AppealPage, LawyerCopPage, LawletterInfoAIPage }
 

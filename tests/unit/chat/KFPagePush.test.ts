@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ChatHarness } from '../chat/chatHarness'
+import { ChatHarness } from './chatHarness'
 import KFPage from '@/pages/chat/KFPage.vue'
 import { MessageUtils } from '@/core/MessageUtils'
 import { MsgNotifyUtil } from '@/core/MsgNotifyUtil'

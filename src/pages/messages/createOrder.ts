@@ -7,7 +7,7 @@ import { LogUtil } from '@/core/LogUtil'
 import { Token } from '@/core/session'
 import { isOk, msgOf, textOf } from '@/core/records'
 import { messageCentreApi } from './messageCentreApi'
-import { KFPage } from './screens'
+import { KFPage } from '@/pages/chat/screens'
 
 export async function _createOrder(): Promise<void> {
   const sending = MessageDig.showSending(null)

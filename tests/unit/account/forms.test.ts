@@ -9,7 +9,7 @@ import UpMyInfo from '@/pages/account/UpMyInfo.vue'
 import UpAuth from '@/pages/account/UpAuth.vue'
 import DatePickerSheet from '@/widgets/DatePickerSheet.vue'
 import { _formatDate } from '@/widgets/dateSelect'
-import { SimHarness, button, eventually, fieldValue, settle, typeInto } from './harness'
+import { SimHarness, button, eventually, fieldValue, settle, typeInto } from '../simHarness'
 
 const h = new SimHarness()
 beforeAll(() => h.start())

@@ -4,7 +4,7 @@ import { resetNavigator, resetStack, stack } from '@/core/navigator'
 import { BaseUrl } from '@/core/session'
 import { overrideFacility } from '@/platform/facility'
 import { About } from '@/pages/shell/screens'
-import { byText, click, mountNav, topLayer, unmountNav } from './helpers'
+import { byText, click, mountNav, topLayer, unmountNav } from '../widgets/helpers'
 
 let release: (v: { version: string; build: string }) => void = () => {}
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Sim } from '../../../sim/server'
 import { attachFrame, guardLinks, sandboxFor, type NavigationHook } from '@/platform/webframe'
-import { startSim } from './helpers'
+import { startSim } from '../widgets/helpers'
 
 const PAGE = 'http://127.0.0.1:1/portal/page.html'
 

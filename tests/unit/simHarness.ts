@@ -3,7 +3,7 @@
 import { vi, expect } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createSim, type Sim } from '../../../sim/server'
+import { createSim, type Sim } from '../../sim/server'
 import NavHost from '@/core/NavHost.vue'
 import { eagerScreen, resetNavigator, resetStack, stack, type Route } from '@/core/navigator'
 import { BaseUrl, Token, User, UserImage } from '@/core/session'

@@ -9,7 +9,7 @@ import { overrideFacility } from '@/platform/facility'
 import MyPage from '@/pages/account/MyPage.vue'
 import HtmlSheet from '@/widgets/HtmlSheet.vue'
 import { MyPageImages, MyPageStatics, barOpacity, cardInView } from '@/pages/account/myPageState'
-import { SimHarness, button, eventually, settle } from './harness'
+import { SimHarness, button, eventually, settle } from '../simHarness'
 
 const h = new SimHarness()
 beforeAll(() => h.start())

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Sim } from '../../../sim/server'
 import { FrameFullWebView, NativeFullWebView, resetSharedFullWebView, sharedFullWebView, withNavigationHook } from '@/platform/webview'
 import { overrideFacility } from '@/platform/facility'
-import { fakeInAppBrowser, startSim } from './helpers'
+import { fakeInAppBrowser, startSim } from '../widgets/helpers'
 
 describe('the device page (in-app browser)', () => {
   it('turns navigation events into the URL stream and loads into load reports', async () => {
