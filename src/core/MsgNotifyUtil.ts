@@ -4,13 +4,14 @@ import { createVNode, render, type Component, type ComponentInternalInstance } f
 import { eventBus, MessageNot, type Subscription } from './eventBus'
 import { badge } from '@/platform/badge'
 import { pageOverlayHost } from './navigator'
+import { Latest } from './latest'
 
 type CountListener = (count: number) => void
 
 let subscription: Subscription | undefined
 let ballHost: HTMLElement | undefined
-/** Bumped by each activeFloatBall, so only the latest call inserts a ball. */
-let ballGeneration = 0
+/** Only the latest activeFloatBall inserts a ball. */
+const ballCalls = new Latest()
 /** The ball's component and its props, registered by the shell: this layer does not know the widget. */
 let ballView: { view: Component; props?: Record<string, unknown> } | undefined
 
@@ -62,11 +63,11 @@ export class MsgNotifyUtil {
    * It floats below dialogs and sheets, whose barriers dim it and take its taps.
    */
   static activeFloatBall(context?: ComponentInternalInstance | null): void {
-    const generation = ++ballGeneration
+    const call = ballCalls.next()
     removeBall()
     // The ball starts hidden: it is made once the screen that asked for it has painted.
     afterNextPaint(() => {
-      if (generation !== ballGeneration || typeof document === 'undefined' || !ballView) return
+      if (!call.current || typeof document === 'undefined' || !ballView) return
       const host = document.createElement('div')
       host.className = 'msg-flow-ball-host'
       ;(pageOverlayHost() ?? document.body).appendChild(host)
@@ -132,7 +133,7 @@ export class NotCount {
 
 /** Test helper: back to the start of a run. */
 export function resetMsgNotify(): void {
-  ballGeneration++
+  ballCalls.invalidate()
   removeBall()
   subscription?.cancel()
   subscription = undefined

@@ -1,8 +1,8 @@
 // Runs a request under the modal "Sending..." spinner. A reply that comes after
 // the screen is gone is dropped: the caller gets nothing and the spinner stays
 // as whatever replaced the screen left it.
-import { onBeforeUnmount } from 'vue'
 import { MessageDig } from './MessageDig'
+import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { isOk, msgOf, type ApiReply } from '@/core/records'
@@ -19,14 +19,11 @@ export interface Sending {
 }
 
 export function useSending(): Sending {
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
+  const scope = useScreenScope()
   async function send<T>(request: () => Promise<T>): Promise<T | undefined> {
     const sending = MessageDig.showSending(null)
     const reply = await request()
-    if (!alive) return undefined
+    if (scope.closed) return undefined
     sending.close()
     return reply
   }
@@ -38,7 +35,7 @@ export function useSending(): Sending {
     ToastPop.errToast(1, msgOf(reply))
     return undefined
   }
-  return { send, sendOk, isAlive: () => alive }
+  return { send, sendOk, isAlive: () => !scope.closed }
 }
 
 /** A reply's `code` for the debug log (never the rest: it may carry a token). */

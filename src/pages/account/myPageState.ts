@@ -1,10 +1,14 @@
 import { DEFAULT_AVATAR } from '@/core/imageUrl'
+import { Latest } from '@/core/latest'
 import { EntImages } from '@/widgets/entCard'
 
 // Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
 // finds them as the last one left them. Plain values: the tab redraws itself.
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`
+
+/** The loads of the tab's two holders: only the latest one's reply is applied, also across reopenings. */
+export const meLoads = { whoami: new Latest(), ent: new Latest() }
 
 export const MyPageStatics = {
   /** `data` of the last successful whoami reply; {} while logged out, reloading or after a failure. */

@@ -1,4 +1,5 @@
 // The agent's orders and confirmation sheets in the chat: loading, paying, confirming.
+import { Latest } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
@@ -9,14 +10,14 @@ import { confirmIdOf } from './chatRules'
 import { kfApi } from './kfApi'
 import { account, KF, LOAD_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
 
-let generation = 0
+const orderLoads = new Latest()
 
 /** Loads the current sheet's orders; only the latest of overlapping loads is applied. */
 export async function _getInfoByWid(): Promise<void> {
   KF.load = LOAD_MORE
   KF.orderTree = []
   KF.orderCount = 0
-  const mine = ++generation
+  const load = orderLoads.next()
   const run = account.run
   const wid = KF._orderID
   if (wid === undefined) {
@@ -25,7 +26,7 @@ export async function _getInfoByWid(): Promise<void> {
   }
   LogUtil.d('/api/user/Kefu/getInfoByWid/wid/' + wid, 'getInfoByWid')
   const reply = await kfApi.orders(wid)
-  if (mine !== generation || run !== account.run) return
+  if (!load.current || run !== account.run) return
   LogUtil.d(isObj(reply) ? reply.data : reply, 'orders')
   if (isOk(reply)) {
     KF.orderTree = ordersOf(reply.data).reverse()

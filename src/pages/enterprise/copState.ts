@@ -1,6 +1,7 @@
 // The enterprise screen's loads and actions on its records and members. Each
 // screen has its own lists; replies that come after it closed change nothing.
-import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop, toastFailedLoad } from '@/core/ToastPop'
 import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
@@ -10,46 +11,38 @@ import { ownUnpaid, rowsOf } from './entRecords'
 /** What lives for the whole run: the invitation's agreement tick. */
 export const CopPageStatics = reactive({ check1: false })
 
-function useAlive(): () => boolean {
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
-  return () => alive
-}
-
 /**
  * The records tab: credited recharges, then this enterprise's unpaid orders.
  * Each `_getOrderList` starts a new pair of loads; a reply of an older pair is
  * dropped, so overlapping reloads never add rows twice.
  */
 export function useRecordList(entId: () => string | number, pageId: unknown) {
-  const alive = useAlive()
+  const scope = useScreenScope()
+  const pairs = scope.latest()
   const credited = shallowRef<RechargeRecord[]>([])
   const unpaid = shallowRef<RechargeRecord[]>([])
   const _recordList = computed(() => [...credited.value, ...unpaid.value])
   /** Both loads of the latest pair came: an empty list means no records. */
   const loadedParts = ref({ credited: false, unpaid: false })
   const loaded = computed(() => loadedParts.value.credited && loadedParts.value.unpaid)
-  let pair = 0
 
   /** The rows shown stay until a reply replaces them; a failed load says so. */
   async function _getOrderList(): Promise<void> {
-    const mine = ++pair
+    const load = pairs.next()
     loadedParts.value = { credited: false, unpaid: false }
     const reply = await enterpriseApi.records(entId())
     LogUtil.d(reply, 'getRecorder')
-    if (!alive() || mine !== pair) return
+    if (!load.current) return
     if (!isOk(reply)) return toastFailedLoad(reply)
     credited.value = rowsOf<RechargeRecord>(reply.data)
     loadedParts.value = { ...loadedParts.value, credited: true }
   }
 
   async function _getUnPayOrderList(): Promise<void> {
-    const mine = pair
+    const load = pairs.same()
     const reply = await enterpriseApi.unpaidRecharges(entId())
     LogUtil.d(reply, 'getUnpayRecharge')
-    if (!alive() || mine !== pair) return
+    if (!load.current) return
     if (!isOk(reply)) return toastFailedLoad(reply)
     unpaid.value = ownUnpaid(rowsOf<RechargeRecord>(reply.data), pageId)
     loadedParts.value = { ...loadedParts.value, unpaid: true }
@@ -64,7 +57,7 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
   async function _ck(orderSn: string): Promise<string | undefined> {
     const reply = await enterpriseApi.transferDetails(orderSn)
     LogUtil.d(reply, 'wdqy_yhk')
-    if (!alive()) return undefined
+    if (scope.closed) return undefined
     if (isOk(reply)) return textOf(reply.data)
     ToastPop.errToast(1, msgOf(reply))
     return undefined
@@ -73,7 +66,7 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
   async function _c(orderSn: string): Promise<void> {
     const reply = await enterpriseApi.cancelRecharge(orderSn)
     LogUtil.d(reply, 'cancel')
-    if (!alive()) return
+    if (scope.closed) return
     if (isOk(reply)) {
       ToastPop.sccToast(1, msgOf(reply, ''))
       reload()
@@ -85,7 +78,7 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
 
 /** The members tab: the list, the role transfer, the removal and the invitation. */
 export function useMemberList(entId: () => string | number) {
-  const alive = useAlive()
+  const scope = useScreenScope()
   const _memberList = shallowRef<EnterpriseMember[]>([])
   /** The latest load came: an empty list means no members. */
   const loaded = ref(false)
@@ -93,7 +86,7 @@ export function useMemberList(entId: () => string | number) {
 
   async function _getMemberList(): Promise<void> {
     const reply = await enterpriseApi.members(entId())
-    if (!alive()) return
+    if (scope.closed) return
     loaded.value = isOk(reply)
     // The list shown stays; the next opening of the tab tries again.
     if (!isOk(reply)) return toastFailedLoad(reply)
@@ -104,7 +97,7 @@ export function useMemberList(entId: () => string | number) {
   async function act(what: string, request: Promise<unknown>): Promise<void> {
     const reply = await request
     LogUtil.d(reply, what)
-    if (!alive()) return
+    if (scope.closed) return
     if (isOk(reply)) {
       ToastPop.sccToast(1, msgOf(reply, ''))
       void _getMemberList()

@@ -2,6 +2,7 @@
 // tab shell (after a login) finds the selection, the report and the news rows
 // as the last home tab left them.
 import { reactive, shallowReactive } from 'vue'
+import { Latest } from '@/core/latest'
 import type { Article, Enterprise } from '@/core/records'
 import { emptyReport, type RiskReport } from './riskArea'
 
@@ -34,8 +35,8 @@ export const HomePageNew = reactive({
 /** The news rows: appended to, never deep-watched. */
 export const newsRows = shallowReactive<Article[]>([])
 
-/** Request numbers: only the newest request's reply is applied. */
-export const requestSeq = { ent: 0, report: 0, news: 0 }
+/** Only the newest request's reply of each kind is applied. */
+export const homeLoads = { ent: new Latest(), report: new Latest(), news: new Latest() }
 
 /** The name as the top bar shows it: up to 11 characters in full, else 10 and "...". */
 export function shownName(name: string): string {

@@ -1,7 +1,6 @@
 // What the home tab does with its class-wide fields: load the enterprises and
 // the selected one's report, pick another enterprise, and page the news feed.
-// Loads are numbered: a reply is applied only when no newer request of its
-// kind was made after it.
+// A reply is applied only when no newer request of its kind was made after it.
 import { Comy, Token } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
@@ -10,7 +9,7 @@ import { intOf, isOk, msgOf, type Article, type Enterprise } from '@/core/record
 import { enterpriseApi, enterpriseList, readEnterprises } from '@/pages/enterprise'
 import { homeApi } from './homeApi'
 import { emptyReport, readReport } from './riskArea'
-import { HomePageNew as S, newsRows, requestSeq, NEWS_END, NEWS_FAILED, NEWS_MORE, NO_ENTERPRISE } from './homeState'
+import { HomePageNew as S, newsRows, homeLoads, NEWS_END, NEWS_FAILED, NEWS_MORE, NO_ENTERPRISE } from './homeState'
 
 const REFRESH_TEXT = 'divwod744941112509019'
 
@@ -22,7 +21,7 @@ function select(id: number): void {
 
 /** Back to the empty report; a reply still on its way is dropped. */
 export function clearReport(): void {
-  requestSeq.report++
+  homeLoads.report.invalidate()
   S._sco = emptyReport()
 }
 
@@ -53,13 +52,13 @@ function showNoEnterprise(): void {
 
 /** Loads the enterprises (none while logged out), then the selected one's report. */
 export async function _getEntp(): Promise<void> {
-  const seq = ++requestSeq.ent
+  const load = homeLoads.ent.next()
   if (Token._xtk === '') {
     showNoEnterprise()
   } else {
     LogUtil.d('__________getEntp /api/user/Company/getInfo')
     const reply = await enterpriseApi.list()
-    if (seq !== requestSeq.ent) return
+    if (!load.current) return
     const ent = readEnterprises(reply)
     if (ent) {
       const selected = intOf(ent.select)
@@ -77,9 +76,9 @@ export async function _getEntp(): Promise<void> {
 
 /** Reloads the report of the enterprise in "CC-Company"; a refusal keeps the one shown. */
 export async function _getReport(): Promise<void> {
-  const seq = ++requestSeq.report
+  const load = homeLoads.report.next()
   const reply = await homeApi.report()
-  if (seq !== requestSeq.report || !isOk(reply)) return
+  if (!load.current || !isOk(reply)) return
   const report = readReport(reply.data)
   if (report) S._sco = report
 }
@@ -92,7 +91,7 @@ export function pickEnterprise(ent: Enterprise): void {
   }
   const before = { select: S._select, name: S._entName, stus: S._stus, company: Comy._glEntID }
   // A list reply asked before the pick would undo it.
-  requestSeq.ent++
+  homeLoads.ent.invalidate()
   select(intOf(ent.id))
   Comy._glEntID = String(ent.id)
   S._entName = String(ent.name ?? '')
@@ -129,10 +128,10 @@ export async function _loadMoreNews(): Promise<void> {
   if (S.loadMore === NEWS_END || S._isLoadMore) return
   LogUtil.d('__________getNews')
   S._isLoadMore = true
-  const gen = requestSeq.news
+  const load = homeLoads.news.same()
   const reply = await homeApi.news(S._id)
   // A refresh after this request started owns the feed now.
-  if (gen !== requestSeq.news) return
+  if (!load.current) return
   const data = isOk(reply) ? reply.data : undefined
   LogUtil.d(data)
   if (Array.isArray(data) && replaceNews) {
@@ -151,7 +150,7 @@ export async function _loadMoreNews(): Promise<void> {
 /** Pull to refresh: the feed from its start and the enterprises again; completes at once. */
 export function refreshHot(): void {
   LogUtil.d('refres')
-  requestSeq.news++
+  homeLoads.news.invalidate()
   S._isLoadMore = false
   S.loadMore = NEWS_MORE
   // The rows shown stay until the first page replaces them; a failed one leaves them.

@@ -1,5 +1,6 @@
 // Class-wide fields of the report screen, shared by all its openings.
 import { reactive } from 'vue'
+import { Latest } from '@/core/latest'
 import type { AreaFinding, ScoreEntry } from './riskArea'
 
 export const ReportPageStatics = reactive({
@@ -12,4 +13,4 @@ export const ReportPageStatics = reactive({
 })
 
 /** Only the newest report request's reply is applied. */
-export const reportSeq = { n: 0 }
+export const reportLoads = new Latest()

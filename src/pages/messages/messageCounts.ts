@@ -2,6 +2,7 @@
 // their total to the app-icon badge and to the unread counter (tab badge, chat ball).
 import { reactive } from 'vue'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
+import { Latest } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { MsgNotifyUtil, NotCount, inIdleTime } from '@/core/MsgNotifyUtil'
 import { intOf, isOk, objectOf, textOf } from '@/core/records'
@@ -23,8 +24,8 @@ export const TarnPageStatics = reactive({
 /** The longest a load waits for the page to be idle. */
 const COUNTS_WAIT_MS = 200
 
-/** Numbers the loads: only the latest one's reply is applied. */
-let latestLoad = 0
+/** Only the latest load's reply is applied. */
+const loads = new Latest()
 
 /** The counts of a reply, or undefined when it carries none. */
 function countsOf(data: unknown): { sys: number; kefu: number; czb: string[] } | undefined {
@@ -36,19 +37,19 @@ function countsOf(data: unknown): { sys: number; kefu: number; czb: string[] } |
 
 export async function _getMessageCount(): Promise<void> {
   const S = TarnPageStatics
-  const load = ++latestLoad
+  const load = loads.next()
   S._sco = {}
   LogUtil.d('___________getMessageCount')
   // The request waits for the page to be idle between frames; loads asked for
   // meanwhile (a burst of pushed frames) make one request, since only the last
   // one's reply would be applied.
   await new Promise<void>((done) => inIdleTime(done, COUNTS_WAIT_MS))
-  if (load !== latestLoad) return
+  if (!load.current) return
   const login = Token._xtk
   const reply = await messageCentreApi.counts()
   // A newer load started meanwhile: its reply decides. A reply for the login before a
   // logout (or another user's) is not shown to whoever is there now.
-  if (load !== latestLoad || login !== Token._xtk) return
+  if (!load.current || login !== Token._xtk) return
   const counts = isOk(reply) ? countsOf(reply.data) : undefined
   LogUtil.d(counts ?? 'no counts')
   if (isOk(reply) && counts) {
@@ -75,6 +76,6 @@ eventBus.on(LogOutEvent).listen(clearMessageCounts)
 
 /** Test helper: back to the start of a run. */
 export function resetMessageCounts(): void {
-  latestLoad++
+  loads.invalidate()
   Object.assign(TarnPageStatics, { _sco: {}, _msg1: undefined, _msg2: undefined, messageList: [] })
 }

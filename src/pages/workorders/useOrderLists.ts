@@ -1,8 +1,9 @@
 // The paged rows of the work-order lists: one list and one next page per tab, and one
 // load-more at a time for the whole screen. A tab's reload makes every reply asked
 // before it stale, so rows are neither doubled nor lost.
-import { onBeforeUnmount, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import type { Reply } from '@/core/HttpUtil'
+import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { isOk, type WorkOrder } from '@/core/records'
 import { toastFailedLoad } from '@/core/ToastPop'
@@ -37,13 +38,10 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
   const orderLists = shallowRef<WorkOrder[][]>(Array.from({ length: tabs }, () => []))
   const loaded = shallowRef<boolean[]>(Array.from({ length: tabs }, () => false))
   const nextPages = Array.from({ length: tabs }, () => 1)
-  /** Bumped by each reload of a tab. */
-  const generations = Array.from({ length: tabs }, () => 0)
+  const scope = useScreenScope()
+  /** A tab's reload makes its earlier loads stale. */
+  const tabLoads = Array.from({ length: tabs }, () => scope.latest())
   const state = { loadingMore: false }
-  let alive = true
-  onBeforeUnmount(() => {
-    alive = false
-  })
 
   function setRows(index: number, rows: WorkOrder[]): void {
     orderLists.value[index] = rows
@@ -52,10 +50,10 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
 
   async function _getList(tab: number): Promise<void> {
     const index = tab - 1
-    const generation = ++generations[index]
+    const load = tabLoads[index].next()
     nextPages[index] = 1
     const reply = await request(tab, 1)
-    if (!alive || generation !== generations[index]) return
+    if (!load.current) return
     loaded.value[index] = isOk(reply)
     triggerRef(loaded)
     // The rows shown stay; the pull-to-refresh tries again.
@@ -67,11 +65,11 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
   async function _getListMore(tab: number, page: number, index: number): Promise<void> {
     if (state.loadingMore) return
     state.loadingMore = true
-    const generation = generations[index]
+    const load = tabLoads[index].same()
     try {
       const reply = await request(tab, page)
       LogUtil.d(isOk(reply) ? orderRowsOf(reply.data).length : reply, 'more')
-      if (!alive || generation !== generations[index]) return
+      if (!load.current) return
       if (!isOk(reply)) return toastFailedLoad(reply)
       const rows = orderRowsOf(reply.data)
       if (rows.length === 0) return

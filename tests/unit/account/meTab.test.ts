@@ -275,6 +275,33 @@ describe('failed loads', () => {
   })
 })
 
+describe('a late reply of an earlier load', () => {
+  it('of the profile does not bring back the user after a logout', async () => {
+    await h.fault({ path: WHOAMI, delayMs: 200 })
+    await h.login()
+    h.mountBare(MyPage)
+    await settle(20)
+    Token._xtk = ''
+    Token.setUid('')
+    eventBus.fire(new LogOutEvent())
+    await eventually(() => expect(text('.me-login')).toBe('请登录 / 注册'))
+    await settle(300)
+    expect([User._uid, text('.me-login')]).toEqual(['', '请登录 / 注册'])
+  })
+
+  it('of the enterprises does not replace the list of a later load', async () => {
+    const old = { id: 9, name: '甲', status: 1, vip: 0, coin: 0, admin: 0, recharge_count: 0, member_count: 1 }
+    await h.fault({ path: ENTS, delayMs: 200, body: entReply([old]) })
+    await h.login()
+    h.mountBare(MyPage)
+    await settle(20)
+    eventBus.fire(new FlsEnt())
+    await eventually(() => expect(qa('.ent-card')).toHaveLength(3))
+    await settle(300)
+    expect(qa('.ent-card')).toHaveLength(3)
+  })
+})
+
 describe('events', () => {
   it('a logout redraws logged out without a request', async () => {
     await openLoggedIn()

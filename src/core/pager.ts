@@ -1,8 +1,10 @@
-// Paging shared by the favourites list and the laws search: a next page is asked
+// The app's one pager: a next page is asked
 // for only after the one before it arrived, one at a time, and never after an empty
 // page (or, where the server says how many there are, after the last one). A
 // reply of an earlier opening or search only frees the guard. A failed page keeps
 // the rows shown and is reported to the owner, who tells the user.
+
+import { Latest } from './latest'
 
 export interface PageReply<T> {
   /** The page's rows, or undefined when the request failed. */
@@ -20,7 +22,7 @@ export class Pager<T> {
   loading = false
   ended = false
   private shown = 0
-  private generation = 0
+  private readonly loads = new Latest()
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<PageReply<T>>,
@@ -30,12 +32,12 @@ export class Pager<T> {
 
   /** Page 1 of a new list: earlier replies are dropped from now on. */
   async first(): Promise<void> {
-    const gen = ++this.generation
+    const t = this.loads.next()
     this.page = 0
     this.shown = 0
     this.ended = false
     const r = await this.fetchPage(1)
-    if (gen !== this.generation) return
+    if (!t.current) return
     this.page = 1
     const rows = r.rows ?? []
     this.shown = rows.length
@@ -49,13 +51,13 @@ export class Pager<T> {
    * every page came, so a failure leaves the list as it was. Earlier replies are dropped.
    */
   async refresh(): Promise<void> {
-    const gen = ++this.generation
+    const t = this.loads.next()
     const pages = Math.max(1, this.page)
     const rows: T[] = []
     let total: number | undefined
     for (let p = 1; p <= pages; p++) {
       const r = await this.fetchPage(p)
-      if (gen !== this.generation) return
+      if (!t.current) return
       if (r.rows === undefined) return this.onFailed(r.reply, true)
       rows.push(...r.rows)
       total = r.total
@@ -70,12 +72,12 @@ export class Pager<T> {
   /** The page after the last one that arrived; does nothing while one runs or at the end. */
   async next(): Promise<void> {
     if (this.loading || this.ended || this.page === 0) return
-    const gen = this.generation
+    const t = this.loads.same()
     this.loading = true
     try {
       const want = this.page + 1
       const r = await this.fetchPage(want)
-      if (gen !== this.generation) return
+      if (!t.current) return
       if (r.rows === undefined) return this.onFailed(r.reply, false)
       this.page = want
       if (r.rows.length === 0) {
@@ -92,6 +94,6 @@ export class Pager<T> {
 
   /** The list is left: replies still on their way change nothing. */
   drop(): void {
-    this.generation++
+    this.loads.invalidate()
   }
 }
