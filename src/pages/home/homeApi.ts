@@ -28,6 +28,7 @@ export const homeApi = {
   deepCheckExists: (areaId: string) => get('/api/user/app_order/getFXDWExist/id/' + seg(areaId), deepCheckSn),
   /** The questionnaire. */
   questions: () => get('/api/portal/scan', questionList),
+  questionList,
   /** The answer sheet, a ready JSON text. */
   postAnswers: (sheet: string): Promise<Decoded<null>> =>
     new HttpUtil().post('/api/user/company/scanPost', sheet).then((reply) => decode(reply, anyData)),
