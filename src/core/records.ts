@@ -142,3 +142,37 @@ export function textOf(v: unknown): string {
 export function objectOf(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
 }
+
+/** A reply with code "1" whose `data` its decoder accepted. */
+export interface Ok<T> {
+  ok: true
+  data: T
+  code: string
+  msg: string
+}
+
+/** Any other reply; `reply` is the one that came, for `isLocalReply` and the toast. */
+export interface Refused {
+  ok: false
+  code: string
+  msg: string
+  /** Code "1", but `data` was not what the endpoint sends. */
+  malformed?: true
+  reply: unknown
+}
+
+export type Decoded<T> = Ok<T> | Refused
+
+/** Reads a reply's `data` into a record, or answers undefined when it is not one. */
+export type Decoder<T> = (data: unknown) => T | undefined
+
+/** Splits a reply into its typed record or a refusal; never throws. */
+export function decode<T>(reply: unknown, decoder: Decoder<T>): Decoded<T> {
+  const r = objectOf(reply)
+  const code = textOf(r?.code)
+  const msg = typeof r?.msg === 'string' ? r.msg : ''
+  if (code !== '1') return { ok: false, code, msg, reply }
+  const data = decoder(r?.data)
+  if (data === undefined) return { ok: false, code, msg, malformed: true, reply }
+  return { ok: true, data, code, msg }
+}

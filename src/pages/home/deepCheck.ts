@@ -4,8 +4,7 @@
 import { push, type Route } from '@/core/navigator'
 import { isLocalReply } from '@/core/HttpUtil'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf } from '@/core/records'
-import { textOf } from '@/core/records'
+import { msgOf, objectOf, textOf } from '@/core/records'
 import { loginGate } from '@/pages/account'
 import { ServiceOrderFlow } from '@/pages/ordering'
 import { WebViewOrderPage } from '@/pages/ordering/screens'
@@ -16,7 +15,7 @@ function openFlow(areaId: string, areaName: string, sn: string): void {
 }
 
 function snOf(data: unknown): string {
-  return typeof data === 'object' && data !== null ? textOf((data as { sn?: unknown }).sn) : ''
+  return textOf(objectOf(data)?.sn)
 }
 
 /** One run for the area; `host` is the screen the routine's dialogs stand over. */
@@ -24,14 +23,13 @@ export async function _puWebView(areaId: string, areaName: string, host: Route |
   if (!loginGate()) return
   const exists = await homeApi.deepCheckExists(areaId)
   // Without an answer from the server the area may well be bought already: sell nothing.
-  if (isLocalReply(exists)) {
-    ToastPop.errToast(1, msgOf(exists))
+  if (exists.ok) return openFlow(areaId, areaName, exists.data)
+  if (isLocalReply(exists.reply)) {
+    ToastPop.errToast(1, msgOf(exists.reply))
     return
   }
-  if (isOk(exists)) {
-    const sn = snOf(exists.data)
-    if (sn !== '') openFlow(areaId, areaName, sn)
-    else ToastPop.errToast(1, '请求失败!')
+  if (exists.malformed) {
+    ToastPop.errToast(1, '请求失败!')
     return
   }
   await ServiceOrderFlow({

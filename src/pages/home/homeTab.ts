@@ -5,10 +5,10 @@ import { Comy, Token } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEntName, LoginEvent } from '@/core/eventBus'
-import { intOf, isOk, msgOf, type Article, type Enterprise } from '@/core/records'
+import { intOf, isOk, msgOf, type Enterprise } from '@/core/records'
 import { enterpriseApi, enterpriseList, readEnterprises } from '@/pages/enterprise'
 import { homeApi } from './homeApi'
-import { emptyReport, readReport } from './riskArea'
+import { emptyReport } from './riskArea'
 import { HomePageNew as S, newsRows, homeLoads, NEWS_END, NEWS_FAILED, NEWS_MORE, NO_ENTERPRISE } from './homeState'
 
 const REFRESH_TEXT = 'divwod744941112509019'
@@ -78,9 +78,7 @@ export async function _getEntp(): Promise<void> {
 export async function _getReport(): Promise<void> {
   const load = homeLoads.report.next()
   const reply = await homeApi.report()
-  if (!load.current || !isOk(reply)) return
-  const report = readReport(reply.data)
-  if (report) S._sco = report
+  if (load.current && reply.ok) S._sco = reply.data
 }
 
 /** A row of the enterprise sheet was tapped: only a certified enterprise can be picked. */
@@ -132,18 +130,17 @@ export async function _loadMoreNews(): Promise<void> {
   const reply = await homeApi.news(S._id)
   // A refresh after this request started owns the feed now.
   if (!load.current) return
-  const data = isOk(reply) ? reply.data : undefined
-  LogUtil.d(data)
-  if (Array.isArray(data) && replaceNews) {
+  LogUtil.d(reply.ok ? reply.data : undefined)
+  if (reply.ok && replaceNews) {
     replaceNews = false
     newsRows.splice(0, newsRows.length)
   }
-  if (Array.isArray(data) && data.length > 0) {
-    newsRows.push(...(data.filter((a) => typeof a === 'object' && a !== null) as Article[]))
+  if (!reply.ok) S.loadMore = NEWS_FAILED
+  else if (reply.data.length > 0) {
+    newsRows.push(...reply.data)
     S.loadMore = NEWS_MORE
     S._id = newsRows.length
-  } else if (Array.isArray(data)) S.loadMore = NEWS_END
-  else S.loadMore = NEWS_FAILED
+  } else S.loadMore = NEWS_END
   S._isLoadMore = false
 }
 

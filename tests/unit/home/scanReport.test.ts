@@ -147,6 +147,13 @@ describe('questionnaire', () => {
     await eventually(() => expect(stack).toHaveLength(0))
     expect(h.toasts.err).toEqual(['请求失败!'])
   })
+
+  it('shows a list of questions sent under a code other than "0"', async () => {
+    await h.fault({ path: '/api/portal/scan', body: JSON.stringify({ code: 2, msg: '', data: QUESTIONS }) })
+    await openScan()
+    expect(qa('.scan-question')).toHaveLength(QUESTIONS.length)
+    expect(h.toasts.err).toEqual([])
+  })
 })
 
 describe('report screen', () => {
