@@ -1,6 +1,8 @@
 // The paged rows of the work-order lists: one list and one next page per tab, and one
 // load-more at a time for the whole screen. A tab's reload makes every reply asked
-// before it stale, so rows are neither doubled nor lost.
+// before it stale, so rows are neither doubled nor lost. Not the shared pager: an empty
+// page ends nothing (the next scroll asks for the same page again), and the one
+// load-more is the screen's, not a tab's.
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
