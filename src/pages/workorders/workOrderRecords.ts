@@ -6,10 +6,26 @@ import { objectOf, textOf, type Decoder, type WorkOrder } from '@/core/records'
 /** A work order as the server sent it: every field may be missing. */
 export type Order = Partial<WorkOrder>
 
-/** A page of a work-order list; a missing or non-list `orderList` is an empty page. */
+/**
+ * A page of a work-order list; a missing or non-list `orderList` is an empty page and
+ * rows that are not objects are left out. The texts a card shows are read as texts.
+ */
 export function orderRowsOf(data: unknown): WorkOrder[] {
   const list = objectOf(data)?.orderList
-  return Array.isArray(list) ? list.filter((r): r is WorkOrder => objectOf(r) !== undefined) : []
+  if (!Array.isArray(list)) return []
+  const rows: WorkOrder[] = []
+  for (const r of list) {
+    const o = objectOf(r)
+    if (o)
+      rows.push({
+        ...o,
+        order_sn: textOf(o.order_sn),
+        goods_title: textOf(o.goods_title),
+        company_name: textOf(o.company_name),
+        user_name: textOf(o.user_name),
+      })
+  }
+  return rows
 }
 
 /** A line of the confirmation sheet. */

@@ -8,6 +8,7 @@ import {
   _getOrderStatus,
   infoFormOf,
   orderDetailOf,
+  orderRowsOf,
   type Order,
 } from '@/pages/workorders/workOrderRecords'
 
@@ -162,5 +163,20 @@ describe('the detail reply', () => {
       { key: '标的', val: '5000' },
       { key: '', val: '' },
     ])
+  })
+})
+
+describe('a list page', () => {
+  it.each([
+    ['no data', null],
+    ['no orderList', {}],
+    ['an orderList that is no list', { orderList: '' }],
+  ])('%s is an empty page', (_d, data) => {
+    expect(orderRowsOf(data)).toEqual([])
+  })
+
+  it('leaves out rows that are no objects and reads the texts of a card as texts', () => {
+    const rows = orderRowsOf({ orderList: [null, 'x', { order_sn: 20250201, goods_title: null, pay_coin: 300, need_oa: '0' }] })
+    expect(rows).toEqual([{ order_sn: '20250201', goods_title: '', company_name: '', user_name: '', pay_coin: 300, need_oa: '0' }])
   })
 })
