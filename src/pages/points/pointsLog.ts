@@ -30,10 +30,10 @@ export interface DayEvent {
 }
 
 /** The calendar marks of the whole history, by `dayKey`: one done event on each local day with a sign-in. */
-export function _setSList(history: readonly ScoreLogEntry[]): Map<string, DayEvent[]> {
+export function _setSList(history: readonly Pick<ScoreLogEntry, 'action' | 'create_time'>[]): Map<string, DayEvent[]> {
   const marks = new Map<string, DayEvent[]>()
   for (const entry of history) {
-    if (textOf(entry.action) !== 'signed') continue
+    if (entry.action !== 'signed') continue
     const at = new Date(intOf(entry.create_time, NaN) * 1000)
     if (!Number.isNaN(at.getTime())) marks.set(dayKey(at), [{ name: 'Event A', isDone: true }])
   }

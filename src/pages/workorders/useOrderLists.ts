@@ -1,13 +1,13 @@
 // The paged rows of the work-order lists: one list and one next page per tab, and one
 // load-more at a time for the whole screen. A tab's reload makes every reply asked
-// before it stale, so rows are neither doubled nor lost.
+// before it stale, so rows are neither doubled nor lost. Not the shared pager: an empty
+// page ends nothing (the next scroll asks for the same page again), and the one
+// load-more is the screen's, not a tab's.
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
-import type { Reply } from '@/core/HttpUtil'
 import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
-import { isOk, type WorkOrder } from '@/core/records'
+import type { Decoded, WorkOrder } from '@/core/records'
 import { toastFailedLoad } from '@/core/ToastPop'
-import { orderRowsOf } from './workOrderRecords'
 
 /** Closer to the end of a list than this (CSS pixels) asks for its next page. */
 export const LOAD_MORE_DISTANCE = 100
@@ -34,7 +34,7 @@ export interface OrderLists {
  * `tabs` lists; `request(tab, page)` asks for one page of server tab `tab`.
  * Only the screen that calls this holds the state: nothing survives a reopening.
  */
-export function useOrderLists(tabs: number, request: (tab: number, page: number) => Promise<Reply>): OrderLists {
+export function useOrderLists(tabs: number, request: (tab: number, page: number) => Promise<Decoded<WorkOrder[]>>): OrderLists {
   const orderLists = shallowRef<WorkOrder[][]>(Array.from({ length: tabs }, () => []))
   const loaded = shallowRef<boolean[]>(Array.from({ length: tabs }, () => false))
   const nextPages = Array.from({ length: tabs }, () => 1)
@@ -54,11 +54,11 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     nextPages[index] = 1
     const reply = await request(tab, 1)
     if (!load.current) return
-    loaded.value[index] = isOk(reply)
+    loaded.value[index] = reply.ok
     triggerRef(loaded)
     // The rows shown stay; the pull-to-refresh tries again.
-    if (!isOk(reply)) return toastFailedLoad(reply)
-    setRows(index, orderRowsOf(reply.data))
+    if (!reply.ok) return toastFailedLoad(reply.reply)
+    setRows(index, reply.data)
     nextPages[index] += 1
   }
 
@@ -68,10 +68,10 @@ export function useOrderLists(tabs: number, request: (tab: number, page: number)
     const load = tabLoads[index].same()
     try {
       const reply = await request(tab, page)
-      LogUtil.d(isOk(reply) ? orderRowsOf(reply.data).length : reply, 'more')
+      LogUtil.d(reply.ok ? reply.data.length : reply.reply, 'more')
       if (!load.current) return
-      if (!isOk(reply)) return toastFailedLoad(reply)
-      const rows = orderRowsOf(reply.data)
+      if (!reply.ok) return toastFailedLoad(reply.reply)
+      const rows = reply.data
       if (rows.length === 0) return
       setRows(index, [...orderLists.value[index], ...rows])
       nextPages[index] += 1

@@ -3,7 +3,7 @@
 import { push } from '@/core/navigator'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf, objectOf, textOf, type WorkOrder } from '@/core/records'
+import { msgOf, textOf, type WorkOrder } from '@/core/records'
 import { openViewPF } from '@/widgets/sheets'
 import { safeFileName } from '@/widgets/fileDownload'
 import { AppealPage, ContractInfoPage, LawletterInfoAIPage, LawletterInfoPage, LawyerCopPage } from '@/pages/requests/screens'
@@ -26,11 +26,11 @@ export async function openInfoForm(o: Order): Promise<boolean> {
 /** "联系律师": the order's conversation in the chat; true once the chat has closed. */
 export async function _startKF(orderSn: string): Promise<boolean> {
   const reply = await workOrderApi.sheetOf(orderSn)
-  if (!isOk(reply)) {
-    ToastPop.errToast(1, msgOf(reply))
+  if (!reply.ok) {
+    ToastPop.errToast(1, msgOf(reply.reply))
     return false
   }
-  const wid = textOf(objectOf(reply.data)?.wid)
+  const wid = reply.data
   if (wid === '') {
     ToastPop.errToast(1, '未找到该工单的会话！')
     return false

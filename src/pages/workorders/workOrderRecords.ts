@@ -1,15 +1,85 @@
 // What the work-order lists and the detail share: the status and payment texts, the
 // classes of product orders by number prefix, the buttons of a row and the
 // information form an order asks for. All pure.
-import { objectOf, textOf, type WorkOrder } from '@/core/records'
+import { objectOf, textOf, type Decoder, type WorkOrder } from '@/core/records'
 
 /** A work order as the server sent it: every field may be missing. */
 export type Order = Partial<WorkOrder>
 
-/** A page of a work-order list; a missing or non-list `orderList` is an empty page. */
+/**
+ * A page of a work-order list; a missing or non-list `orderList` is an empty page and
+ * rows that are not objects are left out. The texts a card shows are read as texts.
+ */
 export function orderRowsOf(data: unknown): WorkOrder[] {
   const list = objectOf(data)?.orderList
-  return Array.isArray(list) ? list.filter((r): r is WorkOrder => objectOf(r) !== undefined) : []
+  if (!Array.isArray(list)) return []
+  const rows: WorkOrder[] = []
+  for (const r of list) {
+    const o = objectOf(r)
+    if (o)
+      rows.push({
+        ...o,
+        order_sn: textOf(o.order_sn),
+        goods_title: textOf(o.goods_title),
+        company_name: textOf(o.company_name),
+        user_name: textOf(o.user_name),
+      })
+  }
+  return rows
+}
+
+/** A line of the confirmation sheet. */
+export interface ConfirmLine {
+  key: string
+  val: string
+}
+
+/** An order of the agent, for the detail's second tab. */
+export interface AgentOrder {
+  code: string
+  /** The price inside `content`; the empty text when it has none. */
+  price: string
+  timestamp: string
+  /** "0" to pay, "1" paid, "2" cancelled; other codes have no text. */
+  status: string
+}
+
+/** The detail of one work order. */
+export interface OrderDetail {
+  order: Order
+  kefuOrder: AgentOrder[]
+  confirm: ConfirmLine[]
+}
+
+/** The price of an agent's order: `content` is a JSON text holding `data.data.price`. */
+function priceOf(content: unknown): string {
+  try {
+    return textOf(objectOf(objectOf(objectOf(JSON.parse(textOf(content)))?.data)?.data)?.price)
+  } catch {
+    return ''
+  }
+}
+
+const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.map((r) => objectOf(r) ?? {}) : [])
+
+/**
+ * The detail; none without an `order` object. Lists that are not lists (the
+ * server's "" for no sheet) are empty, and their rows that are not objects are blank rows.
+ */
+export const orderDetailOf: Decoder<OrderDetail> = (data) => {
+  const d = objectOf(data)
+  const order = objectOf(d?.order)
+  if (!order) return undefined
+  return {
+    order: order as Order,
+    kefuOrder: rowsOf(d?.kefuOrder).map((r) => ({
+      code: textOf(r.code),
+      price: priceOf(r.content),
+      timestamp: textOf(r.timestamp),
+      status: textOf(r.status),
+    })),
+    confirm: rowsOf(d?.confirm).map((l) => ({ key: textOf(l.key), val: textOf(l.val) })),
+  }
 }
 
 const STATUS_LABELS: [string, string][] = [

@@ -1,7 +1,16 @@
 // The work-order tables: status and payment texts, the buttons of a row, the detail's
 // bottom bar and the information form an order names.
 import { describe, expect, it } from 'vitest'
-import { _getBtm, _getButton, _getOrderPay, _getOrderStatus, infoFormOf, type Order } from '@/pages/workorders/workOrderRecords'
+import {
+  _getBtm,
+  _getButton,
+  _getOrderPay,
+  _getOrderStatus,
+  infoFormOf,
+  orderDetailOf,
+  orderRowsOf,
+  type Order,
+} from '@/pages/workorders/workOrderRecords'
 
 describe('status labels', () => {
   it.each([
@@ -111,5 +120,63 @@ describe('the information form an order names', () => {
     ['', '合同起草-劳动合同', undefined],
   ])('%j with %s', (oa_url, goods_title, form) => {
     expect(infoFormOf({ order_sn: 'SN1', oa_url, goods_title })).toEqual(form)
+  })
+})
+
+describe('the detail reply', () => {
+  const content = (price: unknown) => JSON.stringify({ data: { data: { price } } })
+
+  it.each([
+    ['no data', null],
+    ['no order', { kefuOrder: [], confirm: [] }],
+    ['an order that is a list', { order: [] }],
+  ])('%s is no detail', (_d, data) => {
+    expect(orderDetailOf(data)).toBeUndefined()
+  })
+
+  it('reads the server\'s "" for no sheet and no orders as empty lists', () => {
+    expect(orderDetailOf({ order: { order_sn: 'HT1' }, kefuOrder: '', confirm: '' })).toEqual({
+      order: { order_sn: 'HT1' },
+      kefuOrder: [],
+      confirm: [],
+    })
+  })
+
+  it('reads each agent order leniently: the price inside content, codes as texts', () => {
+    const detail = orderDetailOf({
+      order: {},
+      kefuOrder: [
+        { code: 'KF1', content: content(100), timestamp: '2025-02-20 10:00:00', status: 1 },
+        { code: 'KF2', content: '{no json', status: '0' },
+        { code: 'KF3', content: content(null) },
+        'x',
+      ],
+      confirm: [{ key: '标的', val: 5000 }, null],
+    })
+    expect(detail?.kefuOrder).toEqual([
+      { code: 'KF1', price: '100', timestamp: '2025-02-20 10:00:00', status: '1' },
+      { code: 'KF2', price: '', timestamp: '', status: '0' },
+      { code: 'KF3', price: '', timestamp: '', status: '' },
+      { code: '', price: '', timestamp: '', status: '' },
+    ])
+    expect(detail?.confirm).toEqual([
+      { key: '标的', val: '5000' },
+      { key: '', val: '' },
+    ])
+  })
+})
+
+describe('a list page', () => {
+  it.each([
+    ['no data', null],
+    ['no orderList', {}],
+    ['an orderList that is no list', { orderList: '' }],
+  ])('%s is an empty page', (_d, data) => {
+    expect(orderRowsOf(data)).toEqual([])
+  })
+
+  it('leaves out rows that are no objects and reads the texts of a card as texts', () => {
+    const rows = orderRowsOf({ orderList: [null, 'x', { order_sn: 20250201, goods_title: null, pay_coin: 300, need_oa: '0' }] })
+    expect(rows).toEqual([{ order_sn: '20250201', goods_title: '', company_name: '', user_name: '', pay_coin: 300, need_oa: '0' }])
   })
 })
