@@ -20,6 +20,21 @@ export function rowKind(row: QaRow): RowKind {
   return 'user'
 }
 
+/** A row of the conversation as drawn. */
+export type QaLine =
+  | { kind: 'topic'; topics: QaTopic[]; time: string }
+  | { kind: 'text'; no: string; time: string }
+  | { kind: 'user'; my: string; time: string }
+
+/** A row as the server or the screen built it, read into what is drawn. */
+export function qaLineOf(row: QaRow): QaLine {
+  const time = textOf(row.time)
+  const kind = rowKind(row)
+  if (kind === 'topic') return { kind, topics: topicsOf(row), time }
+  if (kind === 'text') return { kind, no: textOf(row.no), time }
+  return { kind, my: textOf(row.my), time }
+}
+
 /** The topics of a topic row; rows without a list show an empty bubble, entries without a name are left out. */
 export function topicsOf(row: QaRow): QaTopic[] {
   const list = row.children

@@ -217,6 +217,20 @@ describe('keyword Q&A', () => {
     expect(kinds()).toEqual(['topic', 'user'])
   })
 
+  it.each([
+    ['under a code other than "1" adds its topics', { code: 2, msg: '', redirect: 0, data: [{ id: 21, name: '买卖合同' }] }, ['买卖合同']],
+    ['without its list adds nothing and says nothing', { code: 1, msg: '', redirect: 0 }, []],
+  ])('a category answer %s', async (_c, body, shown) => {
+    await openQa()
+    await h.fault({ path: '/api/user/jie_da/category/pid/2', body: JSON.stringify(body) })
+    await tap(topic('合同纠纷'))
+    await eventually(async () => expect(await h.requests('/api/user/jie_da/category/*')).toHaveLength(1))
+    await settle()
+    expect(kinds()).toEqual(shown.length > 0 ? ['topic', 'user', 'topic'] : ['topic', 'user'])
+    expect(qa('.qa-row:last-child .qa-topic').map((t) => t.textContent)).toEqual(shown)
+    expect(h.toasts.err).toEqual([])
+  })
+
   it('a tap beside the topic names closes the keyboard; a sent keyword keeps it open', async () => {
     await openQa()
     const field = q('[data-test="qa-keyword"]') as HTMLInputElement
