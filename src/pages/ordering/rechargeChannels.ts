@@ -6,11 +6,11 @@ import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEnt } from '@/core/eventBus'
-import { isOk, msgOf, objectOf, textOf } from '@/core/records'
+import { msgOf, objectOf, textOf } from '@/core/records'
 import { wechat } from '@/platform/wechat'
 import { alipay, type AlipayResult } from '@/platform/alipay'
 import { YhkPage } from '@/pages/enterprise/screens'
-import { rechargeApi, type RechargeChannel } from './rechargeApi'
+import { rechargeApi, type RechargeChannel, type WeChatOrder } from './rechargeApi'
 import { PayPageStatics as S } from './rechargeOptions'
 
 export interface RechargeContext {
@@ -29,32 +29,30 @@ export async function _getOID(type: RechargeChannel, ctx: RechargeContext): Prom
   const reply = await rechargeApi.order(type, S.select, ctx.cid)
   sending.close()
   if (!ctx.alive()) return
-  if (!isOk(reply)) {
-    ToastPop.errToast(1, msgOf(reply))
+  if (!reply.ok) {
+    ToastPop.errToast(1, msgOf(reply.reply))
     return
   }
-  LogUtil.d(reply)
-  if (type === 'wx') await payByWeChat(reply.data)
-  else if (type === 'yhk') openTransfer(reply.data, ctx)
-  else if (type === 'zfb') await payByAlipay(textOf(reply.data), ctx)
+  LogUtil.d(reply.data)
+  const order = reply.data
+  if (order.channel === 'wx') await payByWeChat(order.pay)
+  else if (order.channel === 'yhk') openTransfer(order.data, ctx)
+  else await payByAlipay(order.orderString, ctx)
 }
 
-async function payByWeChat(data: unknown): Promise<void> {
-  const d = objectOf(data)
-  const sn = d?.sme_order_sn
-  const stamp = textOf(d?.timestamp)
+async function payByWeChat(order: WeChatOrder | undefined): Promise<void> {
   // Without an order number or a decimal time stamp no payment is asked for.
-  if (typeof sn !== 'string' || sn === '' || !/^\d+$/.test(stamp)) return
-  S.oid = sn
+  if (!order) return
+  S.oid = order.sn
   try {
     await wechat().pay({
-      appId: textOf(d?.appid),
-      partnerId: textOf(d?.partnerid),
-      prepayId: textOf(d?.prepayid),
+      appId: order.appId,
+      partnerId: order.partnerId,
+      prepayId: order.prepayId,
       packageValue: 'Sign=WXPay',
-      nonceStr: textOf(d?.noncestr),
-      timeStamp: String(Number.parseInt(stamp, 10)),
-      sign: textOf(d?.sign),
+      nonceStr: order.nonceStr,
+      timeStamp: order.timeStamp,
+      sign: order.sign,
     })
     LogUtil.d(true, 'wechat pay')
   } catch (err) {
@@ -62,10 +60,10 @@ async function payByWeChat(data: unknown): Promise<void> {
   }
 }
 
-function openTransfer(data: unknown, ctx: RechargeContext): void {
+function openTransfer(data: string, ctx: RechargeContext): void {
   LogUtil.d(data)
   remove(ctx.route)
-  void push(YhkPage, { data: textOf(data) })
+  void push(YhkPage, { data })
   fireFlsEnt()
 }
 
@@ -111,8 +109,8 @@ export async function _checkOD(sn: string | undefined, ctx: RechargeContext): Pr
   const reply = await rechargeApi.status(sn)
   sending.close()
   if (!ctx.alive()) return
-  if (!isOk(reply)) ToastPop.errToast(1, '订单查询失败，请联系客服！')
-  else if (textOf(reply.data) !== '1') ToastPop.errToast(1, '订单确认失败，请联系客服！')
+  if (!reply.ok) ToastPop.errToast(1, '订单查询失败，请联系客服！')
+  else if (!reply.data) ToastPop.errToast(1, '订单确认失败，请联系客服！')
   else {
     fireFlsEnt()
     ToastPop.sccToast(1, '支付成功！')
