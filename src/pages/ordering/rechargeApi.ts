@@ -2,8 +2,7 @@
 // its status, and the check of an Apple receipt.
 import { HttpUtil, type PostData } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
-import { readOptions, type RechargeOption } from './rechargeOptions'
+import { decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 
 /** "wx" WeChat Pay, "zfb" Alipay, "yhk" company bank transfer. */
 export type RechargeChannel = 'wx' | 'zfb' | 'yhk'
@@ -14,6 +13,46 @@ export const rechargePaths = {
   // The server spells it so.
   status: (sn: string) => '/api/user/company/geRechargeOrderStatus/sn/' + seg(sn),
   verifyReceipt: '/api/user/apple/verifyReceipt',
+}
+
+/** One coin package of an enterprise, read leniently from the list. */
+export interface RechargeOption {
+  /** The whole number of `id`; NaN when it is none, which no choice matches. */
+  id: number
+  /** `id` as sent, for the row's key. */
+  idText: string
+  coin: string
+  money: string
+  /** `first_charge` is 1 or "1". */
+  firstCharge: boolean
+  /** Only a `status` of the number 0 is on offer. */
+  onOffer: boolean
+  appleProductId: string
+  appleCoin: string
+  appleCharge: string
+}
+
+function readOption(o: Record<string, unknown>): RechargeOption {
+  return {
+    id: intOf(o.id, NaN),
+    idText: textOf(o.id),
+    coin: textOf(o.coin),
+    money: textOf(o.money),
+    firstCharge: textOf(o.first_charge) === '1',
+    onOffer: o.status === 0,
+    appleProductId: textOf(o.apple_product_id),
+    appleCoin: textOf(o.apple_coin),
+    appleCharge: textOf(o.apple_charge),
+  }
+}
+
+/** The list of a reply's `data`; anything but a list is an empty one, entries that are no objects are left out. */
+export function readOptions(data: unknown): RechargeOption[] {
+  if (!Array.isArray(data)) return []
+  return data.flatMap((o) => {
+    const r = objectOf(o)
+    return r ? [readOption(r)] : []
+  })
 }
 
 /** What the WeChat Pay component is handed, with the order's number. */
