@@ -51,8 +51,6 @@ export const ServiceId = {
   letterIssuing: '49',
 } as const
 
-export { readEntrance, type OrderEntrance } from './orderingApi'
-
 /** Handed to the caller's step after a confirmation answered code "1". */
 export interface Confirmed {
   /** The reply's `data`: `sn` of the new work order or `wid` of the new work sheet. */
