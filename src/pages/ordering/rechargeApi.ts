@@ -73,8 +73,15 @@ export type RechargeOrder =
   | { channel: 'wx'; pay: WeChatOrder | undefined }
   /** The transfer page's data, as text. */
   | { channel: 'yhk'; data: string }
-  /** The order string handed to Alipay. */
-  | { channel: 'zfb'; orderString: string }
+  | AlipayOrder
+
+export interface AlipayOrder {
+  channel: 'zfb'
+  /** Handed to Alipay as sent. */
+  orderString: string
+  /** Its `out_trade_no`, by which the payment is checked; absent, it cannot be. */
+  orderNo: string | undefined
+}
 
 function weChatOrder(data: unknown): WeChatOrder | undefined {
   const d = objectOf(data)
@@ -92,6 +99,22 @@ function weChatOrder(data: unknown): WeChatOrder | undefined {
   }
 }
 
+/** `out_trade_no` of the order string's `biz_content`, when it has one. */
+export function alipayOrderNo(orderString: string): string | undefined {
+  for (const pair of orderString.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
+    try {
+      const biz = objectOf(JSON.parse(decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))))
+      const no = textOf(biz?.out_trade_no)
+      return no || undefined
+    } catch {
+      return undefined
+    }
+  }
+  return undefined
+}
+
 /** Any `data` of code "1" is an order; what the channel cannot use leads to no payment. */
 const orderOf =
   (channel: RechargeChannel): Decoder<RechargeOrder> =>
@@ -100,7 +123,7 @@ const orderOf =
       ? { channel, pay: weChatOrder(data) }
       : channel === 'yhk'
         ? { channel, data: textOf(data) }
-        : { channel, orderString: textOf(data) }
+        : { channel, orderString: textOf(data), orderNo: alipayOrderNo(textOf(data)) }
 
 /** Only a `data` of "1" means paid. */
 const paid: Decoder<boolean> = (data) => textOf(data) === '1'

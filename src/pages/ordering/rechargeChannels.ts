@@ -10,7 +10,7 @@ import { msgOf, objectOf, textOf } from '@/core/records'
 import { wechat } from '@/platform/wechat'
 import { alipay, type AlipayResult } from '@/platform/alipay'
 import { YhkPage } from '@/pages/enterprise/screens'
-import { rechargeApi, type RechargeChannel, type WeChatOrder } from './rechargeApi'
+import { rechargeApi, type AlipayOrder, type RechargeChannel, type WeChatOrder } from './rechargeApi'
 import { PayPageStatics as S } from './rechargeOptions'
 
 export interface RechargeContext {
@@ -37,7 +37,7 @@ export async function _getOID(type: RechargeChannel, ctx: RechargeContext): Prom
   const order = reply.data
   if (order.channel === 'wx') await payByWeChat(order.pay)
   else if (order.channel === 'yhk') openTransfer(order.data, ctx)
-  else await payByAlipay(order.orderString, ctx)
+  else await payByAlipay(order, ctx)
 }
 
 async function payByWeChat(order: WeChatOrder | undefined): Promise<void> {
@@ -67,23 +67,7 @@ function openTransfer(data: string, ctx: RechargeContext): void {
   fireFlsEnt()
 }
 
-/** `out_trade_no` of the order string's `biz_content`, when it has one. */
-export function alipayOrderNo(orderString: string): string | undefined {
-  for (const pair of orderString.split('&')) {
-    const at = pair.indexOf('=')
-    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
-    try {
-      const biz = objectOf(JSON.parse(decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))))
-      const no = textOf(biz?.out_trade_no)
-      return no || undefined
-    } catch {
-      return undefined
-    }
-  }
-  return undefined
-}
-
-async function payByAlipay(orderString: string, ctx: RechargeContext): Promise<void> {
+async function payByAlipay({ orderString, orderNo }: AlipayOrder, ctx: RechargeContext): Promise<void> {
   let result: AlipayResult | undefined
   try {
     result = await alipay().pay(orderString)
@@ -93,7 +77,7 @@ async function payByAlipay(orderString: string, ctx: RechargeContext): Promise<v
   LogUtil.d(result ?? null, 'alipay')
   if (!ctx.alive()) return
   const status = textOf(objectOf(result)?.resultStatus)
-  if (status === '9000' || status === '8000') await _checkOD(alipayOrderNo(orderString), ctx)
+  if (status === '9000' || status === '8000') await _checkOD(orderNo, ctx)
   else if (status === '6001') ToastPop.errToast(1, '支付取消！')
   else if (status === '4000') ToastPop.errToast(1, '支付失败！')
   else ToastPop.errToast(1, '支付异常！')
