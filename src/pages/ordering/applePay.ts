@@ -7,7 +7,7 @@ import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { Settings } from '@/platform/config'
 import { eventBus, FlsEnt } from '@/core/eventBus'
-import { isOk, objectOf, textOf } from '@/core/records'
+import { objectOf, textOf } from '@/core/records'
 import { applePurchase, type ApplePurchase, type PurchaseError, type PurchasedItem } from '@/platform/applePurchase'
 import { rechargeApi } from './rechargeApi'
 import { PayPageStatics as S } from './rechargeOptions'
@@ -135,8 +135,8 @@ export class ApplePay {
   async _checkIosPay(receipt: string, transactionId: string): Promise<boolean> {
     LogUtil.d('__________checkIosPay')
     const reply = await rechargeApi.verifyReceipt(receipt, transactionId, this.ctx.cid)
-    LogUtil.d(reply)
-    return isOk(reply)
+    LogUtil.d(reply.ok ? reply.msg : reply.reply)
+    return reply.ok
   }
 
   async _finishTransaction(transactionId: string): Promise<string> {

@@ -6,11 +6,11 @@ import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEnt } from '@/core/eventBus'
-import { isOk, msgOf, objectOf, textOf } from '@/core/records'
+import { msgOf, objectOf, textOf } from '@/core/records'
 import { wechat } from '@/platform/wechat'
 import { alipay, type AlipayResult } from '@/platform/alipay'
 import { YhkPage } from '@/pages/enterprise/screens'
-import { rechargeApi, type RechargeChannel } from './rechargeApi'
+import { rechargeApi, type AlipayOrder, type RechargeChannel, type WeChatOrder } from './rechargeApi'
 import { PayPageStatics as S } from './rechargeOptions'
 
 export interface RechargeContext {
@@ -29,32 +29,30 @@ export async function _getOID(type: RechargeChannel, ctx: RechargeContext): Prom
   const reply = await rechargeApi.order(type, S.select, ctx.cid)
   sending.close()
   if (!ctx.alive()) return
-  if (!isOk(reply)) {
-    ToastPop.errToast(1, msgOf(reply))
+  if (!reply.ok) {
+    ToastPop.errToast(1, msgOf(reply.reply))
     return
   }
-  LogUtil.d(reply)
-  if (type === 'wx') await payByWeChat(reply.data)
-  else if (type === 'yhk') openTransfer(reply.data, ctx)
-  else if (type === 'zfb') await payByAlipay(textOf(reply.data), ctx)
+  LogUtil.d(reply.data)
+  const order = reply.data
+  if (order.channel === 'wx') await payByWeChat(order.pay)
+  else if (order.channel === 'yhk') openTransfer(order.data, ctx)
+  else await payByAlipay(order, ctx)
 }
 
-async function payByWeChat(data: unknown): Promise<void> {
-  const d = objectOf(data)
-  const sn = d?.sme_order_sn
-  const stamp = textOf(d?.timestamp)
+async function payByWeChat(order: WeChatOrder | undefined): Promise<void> {
   // Without an order number or a decimal time stamp no payment is asked for.
-  if (typeof sn !== 'string' || sn === '' || !/^\d+$/.test(stamp)) return
-  S.oid = sn
+  if (!order) return
+  S.oid = order.sn
   try {
     await wechat().pay({
-      appId: textOf(d?.appid),
-      partnerId: textOf(d?.partnerid),
-      prepayId: textOf(d?.prepayid),
+      appId: order.appId,
+      partnerId: order.partnerId,
+      prepayId: order.prepayId,
       packageValue: 'Sign=WXPay',
-      nonceStr: textOf(d?.noncestr),
-      timeStamp: String(Number.parseInt(stamp, 10)),
-      sign: textOf(d?.sign),
+      nonceStr: order.nonceStr,
+      timeStamp: order.timeStamp,
+      sign: order.sign,
     })
     LogUtil.d(true, 'wechat pay')
   } catch (err) {
@@ -62,30 +60,14 @@ async function payByWeChat(data: unknown): Promise<void> {
   }
 }
 
-function openTransfer(data: unknown, ctx: RechargeContext): void {
+function openTransfer(data: string, ctx: RechargeContext): void {
   LogUtil.d(data)
   remove(ctx.route)
-  void push(YhkPage, { data: textOf(data) })
+  void push(YhkPage, { data })
   fireFlsEnt()
 }
 
-/** `out_trade_no` of the order string's `biz_content`, when it has one. */
-export function alipayOrderNo(orderString: string): string | undefined {
-  for (const pair of orderString.split('&')) {
-    const at = pair.indexOf('=')
-    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
-    try {
-      const biz = objectOf(JSON.parse(decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))))
-      const no = textOf(biz?.out_trade_no)
-      return no || undefined
-    } catch {
-      return undefined
-    }
-  }
-  return undefined
-}
-
-async function payByAlipay(orderString: string, ctx: RechargeContext): Promise<void> {
+async function payByAlipay({ orderString, orderNo }: AlipayOrder, ctx: RechargeContext): Promise<void> {
   let result: AlipayResult | undefined
   try {
     result = await alipay().pay(orderString)
@@ -95,7 +77,7 @@ async function payByAlipay(orderString: string, ctx: RechargeContext): Promise<v
   LogUtil.d(result ?? null, 'alipay')
   if (!ctx.alive()) return
   const status = textOf(objectOf(result)?.resultStatus)
-  if (status === '9000' || status === '8000') await _checkOD(alipayOrderNo(orderString), ctx)
+  if (status === '9000' || status === '8000') await _checkOD(orderNo, ctx)
   else if (status === '6001') ToastPop.errToast(1, '支付取消！')
   else if (status === '4000') ToastPop.errToast(1, '支付失败！')
   else ToastPop.errToast(1, '支付异常！')
@@ -111,8 +93,8 @@ export async function _checkOD(sn: string | undefined, ctx: RechargeContext): Pr
   const reply = await rechargeApi.status(sn)
   sending.close()
   if (!ctx.alive()) return
-  if (!isOk(reply)) ToastPop.errToast(1, '订单查询失败，请联系客服！')
-  else if (textOf(reply.data) !== '1') ToastPop.errToast(1, '订单确认失败，请联系客服！')
+  if (!reply.ok) ToastPop.errToast(1, '订单查询失败，请联系客服！')
+  else if (!reply.data) ToastPop.errToast(1, '订单确认失败，请联系客服！')
   else {
     fireFlsEnt()
     ToastPop.sccToast(1, '支付成功！')

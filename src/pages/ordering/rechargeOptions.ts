@@ -1,19 +1,7 @@
 // The recharge page's class-wide state and its option rows. The choice, the amount,
 // the tick and the last WeChat order outlive the page, for the next one.
 import { reactive } from 'vue'
-import { intOf, objectOf, textOf } from '@/core/records'
-
-/** One coin package of an enterprise, as the list sends it. */
-export interface RechargeOption {
-  id?: unknown
-  coin?: unknown
-  money?: unknown
-  first_charge?: unknown
-  status?: unknown
-  apple_product_id?: unknown
-  apple_coin?: unknown
-  apple_charge?: unknown
-}
+import type { RechargeOption } from './rechargeApi'
 
 export const PayPageStatics = reactive({
   _name: '',
@@ -31,14 +19,8 @@ export const PayPageStatics = reactive({
   oid: '',
 })
 
-/** The list of a reply's `data`; anything but a list is an empty one. */
-export function readOptions(data: unknown): RechargeOption[] {
-  return Array.isArray(data) ? data.filter((o): o is RechargeOption => objectOf(o) !== undefined) : []
-}
-
-/** Only options whose `status` is the number 0 are on offer. */
 export function shownOptions(list: RechargeOption[]): RechargeOption[] {
-  return list.filter((o) => o.status === 0)
+  return list.filter((o) => o.onOffer)
 }
 
 export interface OptionRow {
@@ -52,11 +34,11 @@ export interface OptionRow {
 
 export function optionRows(list: RechargeOption[], android: boolean, s = PayPageStatics): OptionRow[] {
   return shownOptions(list).map((o) => ({
-    key: android ? 'id:' + textOf(o.id) : 'apple:' + textOf(o.apple_product_id),
-    coins: textOf(android ? o.coin : o.apple_coin) + '金币',
-    price: textOf(android ? o.money : o.apple_charge),
-    firstCharge: textOf(o.first_charge) === '1',
-    chosen: android ? s.select === intOf(o.id, NaN) : s.selectApple === textOf(o.apple_product_id),
+    key: android ? 'id:' + o.idText : 'apple:' + o.appleProductId,
+    coins: (android ? o.coin : o.appleCoin) + '金币',
+    price: android ? o.money : o.appleCharge,
+    firstCharge: o.firstCharge,
+    chosen: android ? s.select === o.id : s.selectApple === o.appleProductId,
     option: o,
   }))
 }
@@ -64,11 +46,11 @@ export function optionRows(list: RechargeOption[], android: boolean, s = PayPage
 /** A tap on a row. */
 export function chooseOption(o: RechargeOption, android: boolean, s = PayPageStatics): void {
   if (android) {
-    s.select = intOf(o.id)
-    s.selectMoney = textOf(o.money)
+    s.select = Number.isNaN(o.id) ? 0 : o.id
+    s.selectMoney = o.money
   } else {
-    s.selectApple = textOf(o.apple_product_id)
-    s.selectMoney = textOf(o.apple_charge)
+    s.selectApple = o.appleProductId
+    s.selectMoney = o.appleCharge
   }
 }
 

@@ -6,9 +6,9 @@ import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEnt } from '@/core/eventBus'
-import { intOf, isOk, msgOf, objectOf, textOf } from '@/core/records'
+import { msgOf, objectOf, textOf, type Refused } from '@/core/records'
 import { openViewInfo } from '@/widgets/sheets'
-import { orderGet, orderPaths } from './orderingApi'
+import { orderingApi, orderPaths, refusalData } from './orderingApi'
 import { openViewOrder } from './screens'
 
 /** Chooses the entrance and confirmation paths. */
@@ -50,22 +50,6 @@ export const ServiceId = {
   specialService: '48',
   letterIssuing: '49',
 } as const
-
-/** The `data` of the entrance reply, read leniently (numbers may come as texts). */
-export interface OrderEntrance {
-  id: number | string
-  dest1: string
-  type: string
-  title: string
-  subtitle: string
-  coin: number
-  score: number
-  thumbnail: string
-  blance_coin: number
-  blance_score: number
-  need_oa: number
-  original_coin?: number
-}
 
 /** Handed to the caller's step after a confirmation answered code "1". */
 export interface Confirmed {
@@ -110,27 +94,6 @@ export async function ServiceOrderFlow(opts: ServiceOrderOptions): Promise<void>
   }
 }
 
-/** The run's entrance read leniently; undefined when `data` is no object. A missing price is "not accepted". */
-export function readEntrance(data: unknown): OrderEntrance | undefined {
-  const d = objectOf(data)
-  if (!d) return undefined
-  const original = d.original_coin
-  return {
-    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : '',
-    dest1: textOf(d.dest1),
-    type: textOf(d.type),
-    title: textOf(d.title),
-    subtitle: textOf(d.subtitle),
-    coin: intOf(d.coin, -1),
-    score: intOf(d.score, -1),
-    thumbnail: textOf(d.thumbnail),
-    blance_coin: intOf(d.blance_coin),
-    blance_score: intOf(d.blance_score),
-    need_oa: intOf(d.need_oa),
-    original_coin: original == null || !Number.isFinite(Number(original)) || textOf(original).trim() === '' ? undefined : intOf(original),
-  }
-}
-
 /** The new work order's number of a confirmation, when the reply carries one. */
 export function confirmedSn(c: Confirmed): string | undefined {
   return textOf(objectOf(c.data)?.sn) || undefined
@@ -150,10 +113,10 @@ async function run(opts: ServiceOrderOptions): Promise<void> {
   const entrancePath = orderPaths.entrance(opts.entranceType, opts.id)
   const sending = opts.quietEntrance ? undefined : MessageDig.showSending(opts.host)
   if (!opts.quietEntrance) LogUtil.d(entrancePath)
-  const reply = await orderGet(entrancePath, opts.company)
+  const reply = await orderingApi.entrance(opts.entranceType, opts.id, opts.company)
   sending?.close()
-  const entrance = isOk(reply) ? readEntrance(reply.data) : undefined
-  if (!entrance) return refuseEntrance(opts, reply)
+  if (!reply.ok) return refuseEntrance(opts, reply)
+  const entrance = reply.data
 
   // 2. Agreement
   LogUtil.d(entrance)
@@ -197,11 +160,11 @@ async function run(opts: ServiceOrderOptions): Promise<void> {
   await confirm(opts, pay)
 }
 
-function refuseEntrance(opts: ServiceOrderOptions, reply: unknown): void {
-  if (isOk(reply) && opts.silentWithoutEntrance) return
+function refuseEntrance(opts: ServiceOrderOptions, reply: Refused): void {
+  if (reply.malformed && opts.silentWithoutEntrance) return
   // A code "1" whose data is no entrance is refused like any other reply.
-  const msg = isOk(reply) ? '服务信息有误，请稍后重试！' : msgOf(reply)
-  const data = textOf(objectOf(reply)?.data)
+  const msg = reply.malformed ? '服务信息有误，请稍后重试！' : msgOf(reply.reply)
+  const data = refusalData(reply)
   switch (opts.entranceFailure) {
     case 'notice':
       if (data === '3') MessageDig.showDig(opts.host, msg)
@@ -225,19 +188,18 @@ function refuseEntrance(opts: ServiceOrderOptions, reply: unknown): void {
 }
 
 async function confirm(opts: ServiceOrderOptions, pay: PayMethod): Promise<void> {
-  const path = orderPaths.confirm(opts.entranceType, opts.id, pay)
   const sending = MessageDig.showSending(opts.host)
-  LogUtil.d(path)
-  const reply = await orderGet(path, opts.company)
-  LogUtil.d(reply, 'fsdfdsfsd')
+  LogUtil.d(orderPaths.confirm(opts.entranceType, opts.id, pay))
+  const reply = await orderingApi.confirm(opts.entranceType, opts.id, pay, opts.company)
+  LogUtil.d(reply.ok ? reply.data.data : reply.reply, 'fsdfdsfsd')
   sending.close()
-  if (!isOk(reply)) {
-    ToastPop.errToast(1, msgOf(reply))
+  if (!reply.ok) {
+    ToastPop.errToast(1, msgOf(reply.reply))
     if (opts.closesHost) closeHost(opts)
     return
   }
   try {
-    await opts.onConfirmed({ data: reply.data, msg: msgOf(reply, ''), id: opts.id, title: opts.title })
+    await opts.onConfirmed({ data: reply.data.data, msg: reply.msg, id: opts.id, title: opts.title })
   } catch (err) {
     console.error("the order's next step failed", err)
   }

@@ -1,7 +1,7 @@
 // The payment chooser's state and rows, apart from its template. The balances and the
 // flags are class-wide: set when a chooser opens, changed by its refresh.
 import { reactive } from 'vue'
-import { intOf } from '@/core/records'
+import type { Balances } from './orderingApi'
 
 export interface ViewOrderProps {
   /** The id the routine ordered with; only the balance refresh uses it. */
@@ -89,9 +89,8 @@ export function payAnswer(payValue: PayValue): 2 | 3 {
   return payValue === 2 ? 2 : 3
 }
 
-/** The balances of a refresh reply's `data`; the others stay. */
-export function applyRefresh(data: Record<string, unknown> | undefined): void {
-  if (!data) return
-  ViewOrderStatics.blanceCoin = intOf(data.blance_coin, ViewOrderStatics.blanceCoin)
-  ViewOrderStatics.blanceScore = intOf(data.blance_score, ViewOrderStatics.blanceScore)
+/** The balances a refresh read; one it could not read stays. */
+export function applyRefresh(b: Balances): void {
+  ViewOrderStatics.blanceCoin = b.coin ?? ViewOrderStatics.blanceCoin
+  ViewOrderStatics.blanceScore = b.score ?? ViewOrderStatics.blanceScore
 }

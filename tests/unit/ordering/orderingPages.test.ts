@@ -107,6 +107,21 @@ describe('付费解决', () => {
     await eventually(() => expect(h.toasts.err).toEqual(['服务暂不可用']))
     expect(names()).toEqual(['Plain', 'Payment'])
   })
+
+  it.each([
+    ['a numeric id opens its chat', { code: 1, msg: '', data: 77 }, ['Plain', 'Payment', 'KFPage'], []],
+    ['no id is refused in red', { code: 1, msg: '', data: '' }, ['Plain', 'Payment'], ['会话信息有误，请联系客服！']],
+    ['an object for an id is refused in red', { code: 1, msg: '', data: { wid: 5 } }, ['Plain', 'Payment'], ['会话信息有误，请联系客服！']],
+    ['code "2" as text starts the order', { code: '2', msg: '', data: null }, ['Plain', 'Payment', 'ViewInfo'], []],
+  ])('the steward reply: %s', async (_name, reply, screens, errors) => {
+    await h.fault({ path: '/api/user/app_order/fwgj/type/FWGJ/api/1', body: JSON.stringify(reply) })
+    await open('Payment', Payment)
+    tap('[data-entry="pay-4"]')
+    await eventually(() => expect(names()).toEqual(screens))
+    await settle()
+    expect(h.toasts.err).toEqual(errors)
+    if (screens.includes('KFPage')) expect(stack.at(-1)!.props.wid).toBe('77')
+  })
 })
 
 class FakeWeb implements FullWebView {

@@ -5,7 +5,8 @@ import { push, stack, type Route } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
 import type { WeChatPayRequest } from '@/platform/wechat'
 import { PayPageStatics as S } from '@/pages/ordering/rechargeOptions'
-import { _checkOD, _getOID, alipayOrderNo, type RechargeContext } from '@/pages/ordering/rechargeChannels'
+import { _checkOD, _getOID, type RechargeContext } from '@/pages/ordering/rechargeChannels'
+import { alipayOrderNo } from '@/pages/ordering/rechargeApi'
 import { Plain, SimHarness, countFlsEnt, names, settle } from './harness'
 
 const h = new SimHarness()

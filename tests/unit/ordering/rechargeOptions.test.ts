@@ -1,17 +1,11 @@
 // The recharge options: which are offered, how a row reads, and what a list load does
 // to a remembered choice.
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  PayPageStatics as S,
-  chooseOption,
-  optionRows,
-  payLabel,
-  readOptions,
-  reconcileChoice,
-  type RechargeOption,
-} from '@/pages/ordering/rechargeOptions'
+import { PayPageStatics as S, chooseOption, optionRows, payLabel, reconcileChoice } from '@/pages/ordering/rechargeOptions'
+import { readOptions, type RechargeOption } from '@/pages/ordering/rechargeApi'
 
-const opt = (over: Partial<RechargeOption>): RechargeOption => ({
+// An option as the list sends it.
+const sent = (over: Record<string, unknown>): Record<string, unknown> => ({
   id: 1,
   coin: 680,
   money: '68',
@@ -22,6 +16,7 @@ const opt = (over: Partial<RechargeOption>): RechargeOption => ({
   apple_charge: '68',
   ...over,
 })
+const opt = (over: Record<string, unknown>): RechargeOption => readOptions([sent(over)])[0]
 
 beforeEach(() => {
   S.select = 0
@@ -44,7 +39,7 @@ describe('the options on offer', () => {
   it('a reply whose data is not a list is an empty list; entries that are not objects are dropped', () => {
     expect(readOptions({ id: 1 })).toEqual([])
     expect(readOptions('x')).toEqual([])
-    expect(readOptions([opt({}), 'x', null, 3])).toHaveLength(1)
+    expect(readOptions([sent({}), 'x', null, 3])).toHaveLength(1)
   })
 })
 

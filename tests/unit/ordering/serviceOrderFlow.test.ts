@@ -9,11 +9,11 @@ import {
   ServiceOrderFlow,
   confirmedSn,
   confirmedWid,
-  readEntrance,
   type Confirmed,
   type EntranceFailure,
   type ServiceOrderOptions,
 } from '@/pages/ordering/serviceOrderFlow'
+import { readEntrance } from '@/pages/ordering/orderingApi'
 import { SimHarness, answer, countFlsEnt, names, pushHost, routeNamed, selectCompany, settle } from './harness'
 
 const h = new SimHarness()

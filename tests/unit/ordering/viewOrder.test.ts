@@ -159,6 +159,25 @@ describe('the sheet', () => {
     host.unmount()
   })
 
+  it.each([
+    ['balances sent as texts are taken', { blance_coin: '6000', blance_score: '130' }, [6000, 130]],
+    ['an unreadable balance keeps the old one', { blance_coin: 'x', blance_score: 130 }, [3500, 130]],
+    ['a missing balance keeps the old one', { blance_score: null }, [3500, 120]],
+    ['data that is no object keeps both', '6000', [3500, 120]],
+  ])('a refresh whose %s', async (_name, data, want) => {
+    await open({ coin: 5000 })
+    await h.fault({ path: '/api/user/app_order/orderEntrance/*', body: JSON.stringify({ code: 1, msg: '', data }) })
+    q('.vo-topup')!.click()
+    await routeNamed('PayPage')
+    await answer('PayPage')
+    await eventually(async () => expect(await h.requests('/api/user/app_order/orderEntrance/*')).toHaveLength(1))
+    await eventually(() => expect(names()).toEqual(['ViewOrder']))
+    await settle()
+    expect([ViewOrderStatics.blanceCoin, ViewOrderStatics.blanceScore]).toEqual(want)
+    expect(h.toasts.err).toEqual([])
+    host.unmount()
+  })
+
   it.each(['', '0x1', '2001a'])('with the selection %j "去充值" does nothing', async (sel) => {
     selectCompany(sel)
     await open({ coin: 5000 })
