@@ -1,6 +1,6 @@
 // What the chat keeps and what the server sends it, read leniently: a field may come
 // as a number or a text, a content may not be JSON at all.
-import type { NumOrText } from '@/core/records'
+import { objectOf, textOf, type NumOrText } from '@/core/records'
 import { formatDateTime } from '@/core/formatDateTime'
 
 /** One entry of the chat list: the server's, a pushed one, or one the chat made itself. */
@@ -60,14 +60,10 @@ export interface UploadedFile {
 
 export type Obj = Record<string, unknown>
 
-export function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export const isObj = (v: unknown): v is Obj => objectOf(v) !== undefined
 
 /** A value shown as text: absent and null read as the empty text, objects as nothing. */
-export function str(v: unknown): string {
-  return v == null || typeof v === 'object' ? '' : String(v)
-}
+export const str = textOf
 
 export function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
