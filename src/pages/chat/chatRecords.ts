@@ -44,9 +44,11 @@ export interface KefuOrder {
   status: string
   timeout: string
   pay_timestamp: string
-  /** Undefined while the order was never cancelled (absent, null or "null"). */
+  /** Undefined while the order was never closed (absent, null or "null"). */
   close_timestamp: string | undefined
-  /** `price` and `desc` of the order's content. */
+  timestamp: string
+  /** The JSON text whose `data.data` holds `price` and `desc`, read into the two below. */
+  content: string
   price: string
   desc: string
 }
@@ -136,6 +138,8 @@ export function orderOf(v: unknown): KefuOrder | undefined {
     timeout: str(v.timeout),
     pay_timestamp: str(v.pay_timestamp),
     close_timestamp: closed,
+    timestamp: str(v.timestamp),
+    content: str(v.content),
     price: str(d.price),
     desc: str(d.desc),
   }

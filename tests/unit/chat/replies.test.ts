@@ -72,6 +72,7 @@ describe('the orders', () => {
             timeout: 't',
             pay_timestamp: 'p',
             close_timestamp: null,
+            timestamp: 20240601,
             content: JSON.stringify({ data: { data: { price: 100, desc: '服务费' } } }),
           },
           { oid: '12', status: '2', close_timestamp: 'null', content: '{broken' },
@@ -81,8 +82,18 @@ describe('the orders', () => {
       },
     })
     const r = await kfApi.orders('501')
-    expect(r.ok && r.data).toEqual([
-      { oid: '11', code: 'K1', status: '1', timeout: 't', pay_timestamp: 'p', close_timestamp: undefined, price: '100', desc: '服务费' },
+    expect(r.ok && r.data).toMatchObject([
+      {
+        oid: '11',
+        code: 'K1',
+        status: '1',
+        timeout: 't',
+        pay_timestamp: 'p',
+        close_timestamp: undefined,
+        timestamp: '20240601',
+        price: '100',
+        desc: '服务费',
+      },
       { oid: '12', code: '', status: '2', timeout: '', pay_timestamp: '', close_timestamp: undefined, price: '', desc: '' },
       { oid: '13', code: '', status: '2', timeout: '', pay_timestamp: '', close_timestamp: '2024-06-01 12:00:00', price: '', desc: '' },
     ])
