@@ -1,6 +1,6 @@
 // What the chat keeps and what the server sends it, read leniently: a field may come
 // as a number or a text, a content may not be JSON at all.
-import type { NumOrText } from '@/core/records'
+import { objectOf, textOf, type NumOrText } from '@/core/records'
 import { formatDateTime } from '@/core/formatDateTime'
 
 /** One entry of the chat list: the server's, a pushed one, or one the chat made itself. */
@@ -36,27 +36,36 @@ export interface WorkSheet {
   confirm_list: ChatRow[]
 }
 
+/** An order of the agent, its fields as texts. */
 export interface KefuOrder {
-  oid: NumOrText
-  code: NumOrText
-  status: NumOrText
-  timeout?: string
-  pay_timestamp?: string
-  close_timestamp?: string | null
-  timestamp?: string
-  content?: string
+  oid: string
+  code: string
+  /** "0" unpaid, "1" paid, "2" closed; any other can be paid. */
+  status: string
+  timeout: string
+  pay_timestamp: string
+  /** Undefined while the order was never closed (absent, null or "null"). */
+  close_timestamp: string | undefined
+  timestamp: string
+  /** The JSON text whose `data.data` holds `price` and `desc`, read into the two below. */
+  content: string
+  price: string
+  desc: string
+}
+
+/** What an upload answers; the message of the picture or file copies these as they come, present or not. */
+export interface UploadedFile {
+  name?: unknown
+  preview_url?: unknown
+  url?: unknown
 }
 
 export type Obj = Record<string, unknown>
 
-export function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export const isObj = (v: unknown): v is Obj => objectOf(v) !== undefined
 
 /** A value shown as text: absent and null read as the empty text, objects as nothing. */
-export function str(v: unknown): string {
-  return v == null || typeof v === 'object' ? '' : String(v)
-}
+export const str = textOf
 
 export function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
@@ -116,14 +125,34 @@ export function historyOf(data: unknown): ChatRow[] | undefined {
   return Array.isArray(data) ? rows(data) : undefined
 }
 
-export function ordersOf(data: unknown): KefuOrder[] {
-  const list = isObj(data) ? data.order_list : undefined
-  return Array.isArray(list) ? list.filter(isObj).map((o) => o as unknown as KefuOrder) : []
+/** An order of `order_list`; an entry that is not an object is none. */
+export function orderOf(v: unknown): KefuOrder | undefined {
+  if (!isObj(v)) return undefined
+  const c = parseJson(v.content)
+  const d = isObj(c) && isObj(c.data) && isObj(c.data.data) ? c.data.data : {}
+  const closed = v.close_timestamp == null || str(v.close_timestamp) === 'null' ? undefined : str(v.close_timestamp)
+  return {
+    oid: str(v.oid),
+    code: str(v.code),
+    status: str(v.status),
+    timeout: str(v.timeout),
+    pay_timestamp: str(v.pay_timestamp),
+    close_timestamp: closed,
+    timestamp: str(v.timestamp),
+    content: str(v.content),
+    price: str(d.price),
+    desc: str(d.desc),
+  }
 }
 
-/** `price` and `desc` of an order's content. */
-export function orderTerms(o: KefuOrder): { price: string; desc: string } {
-  const c = parseJson(o.content)
-  const d = isObj(c) && isObj(c.data) && isObj(c.data.data) ? c.data.data : {}
-  return { price: str(d.price), desc: str(d.desc) }
+/** The orders of a reply; without `order_list` there are none. */
+export function ordersOf(data: unknown): KefuOrder[] {
+  const list = isObj(data) ? data.order_list : undefined
+  return Array.isArray(list) ? list.map(orderOf).filter((o): o is KefuOrder => o !== undefined) : []
+}
+
+/** An upload's answer; a success without an object names nothing. */
+export function uploadedOf(data: unknown): UploadedFile {
+  const d = isObj(data) ? data : {}
+  return { name: d.name, preview_url: d.preview_url, url: d.url }
 }

@@ -1,23 +1,31 @@
 // The chat's requests. Every value in a path fills one segment (seg()).
-import { HttpUtil, type Reply } from '@/core/HttpUtil'
+import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
+import { decode, type Decoded, type Decoder } from '@/core/records'
 import { BaseUrl } from '@/core/session'
 import { profileApi } from '@/pages/account'
+import { historyOf, ordersOf, uploadedOf, worksheetsOf } from './chatRecords'
 
-const get = (url: string): Promise<Reply> => new HttpUtil().get(url)
+const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
+
+/** A reply whose data nobody reads. */
+const anyData: Decoder<null> = () => null
 
 export const WORKSHEETS_PATH = '/api/user/Kefu/getMyWorkSheet'
 
 export const kfApi = {
-  worksheets: () => get(WORKSHEETS_PATH),
-  readAll: (wid: string) => get('/api/user/Kefu/readAll/wid/' + seg(wid)),
-  history: (wid: string, cursor: string) => get('/api/user/Kefu/getHistory/wid/' + seg(wid) + '/id/' + seg(cursor)),
-  orders: (wid: string) => get('/api/user/Kefu/getInfoByWid/wid/' + seg(wid)),
-  pay: (oid: string) => get('/api/user/Kefu/pay/oid/' + seg(oid)),
-  confirm: (cid: string) => get('/api/user/Kefu/confirm/cid/' + seg(cid)),
-  send: (envelope: string) => new HttpUtil().post('/api/user/Kefu/sendMessage', { data: envelope }),
-  uploadImage: profileApi.uploadImage,
-  uploadFile: profileApi.uploadFile,
+  worksheets: () => get(WORKSHEETS_PATH, worksheetsOf),
+  readAll: (wid: string) => get('/api/user/Kefu/readAll/wid/' + seg(wid), anyData),
+  /** The rows before `cursor`, newest first; a reply without a list is refused as malformed. */
+  history: (wid: string, cursor: string) => get('/api/user/Kefu/getHistory/wid/' + seg(wid) + '/id/' + seg(cursor), historyOf),
+  orders: (wid: string) => get('/api/user/Kefu/getInfoByWid/wid/' + seg(wid), ordersOf),
+  /** Refused with code "2" when the coins do not reach. */
+  pay: (oid: string) => get('/api/user/Kefu/pay/oid/' + seg(oid), anyData),
+  confirm: (cid: string) => get('/api/user/Kefu/confirm/cid/' + seg(cid), anyData),
+  send: (envelope: string): Promise<Decoded<null>> =>
+    new HttpUtil().post('/api/user/Kefu/sendMessage', { data: envelope }).then((reply) => decode(reply, anyData)),
+  uploadImage: (file: Blob, fileName: string) => profileApi.uploadImage(file, fileName).then((reply) => decode(reply, uploadedOf)),
+  uploadFile: (file: Blob, fileName: string) => profileApi.uploadFile(file, fileName).then((reply) => decode(reply, uploadedOf)),
 }
 
 /** Standard Base64 (with its "=") of the text's UTF-8 bytes. */

@@ -3,8 +3,8 @@ import { Latest } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf } from '@/core/records'
-import { isObj, nowText, ordersOf, str, type KefuOrder } from './chatRecords'
+import { msgOf } from '@/core/records'
+import { nowText, str, type KefuOrder } from './chatRecords'
 import { markerRow } from './chatEnvelope'
 import { confirmIdOf } from './chatRules'
 import { kfApi } from './kfApi'
@@ -27,28 +27,25 @@ export async function _getInfoByWid(): Promise<void> {
   LogUtil.d('/api/user/Kefu/getInfoByWid/wid/' + wid, 'getInfoByWid')
   const reply = await kfApi.orders(wid)
   if (!load.current || run !== account.run) return
-  LogUtil.d(isObj(reply) ? reply.data : reply, 'orders')
-  if (isOk(reply)) {
-    KF.orderTree = ordersOf(reply.data).reverse()
-    KF.orderCount = KF.orderTree.filter((o) => str(o.status) === '0').length
-  } else if (screenHooks.open) ToastPop.errToast(1, msgOf(reply))
+  LogUtil.d(reply.ok ? reply.data : reply.reply, 'orders')
+  if (reply.ok) {
+    KF.orderTree = reply.data.reverse()
+    KF.orderCount = KF.orderTree.filter((o) => o.status === '0').length
+  } else if (screenHooks.open) ToastPop.errToast(1, msgOf(reply.reply))
   LogUtil.d(KF.orderTree, 'orderTree')
   redraw()
 }
 
 /** The order sheet's time line. */
 export function orderTimeLine(o: KefuOrder): string {
-  const status = str(o.status)
-  if (status === '0') return '过期时间：' + str(o.timeout) + '(UTC+8)'
-  if (status === '1') return '支付时间：' + str(o.pay_timestamp) + '(UTC+8)'
-  const closed = o.close_timestamp == null || str(o.close_timestamp) === 'null' ? o.timeout : o.close_timestamp
-  return '取消时间：' + str(closed) + '(UTC+8)'
+  if (o.status === '0') return '过期时间：' + o.timeout + '(UTC+8)'
+  if (o.status === '1') return '支付时间：' + o.pay_timestamp + '(UTC+8)'
+  return '取消时间：' + (o.close_timestamp ?? o.timeout) + '(UTC+8)'
 }
 
 /** The order sheet's action: paid and closed orders are done; any other can be paid. */
-export function orderAction(status: unknown): 'paid' | 'closed' | 'pay' {
-  const s = str(status)
-  return s === '1' ? 'paid' : s === '2' ? 'closed' : 'pay'
+export function orderAction(status: string): 'paid' | 'closed' | 'pay' {
+  return status === '1' ? 'paid' : status === '2' ? 'closed' : 'pay'
 }
 
 /** Pays an order; the sheet and the menu close whatever the answer. */
@@ -59,9 +56,8 @@ export async function _sbConfirm1(oid: string, closeSheetAndMenu: () => void): P
   sending.close()
   LogUtil.d(reply, 'pay')
   const wid = str(KF._orderID)
-  const code = isObj(reply) ? str(reply.code) : ''
-  if (code === '1') KF.tmp.push(markerRow('finishOrder', 'finishOrder', wid, timestamp))
-  else if (code === '2') KF.tmp.push(markerRow('errOrderNoM', 'newMsg', wid, timestamp))
+  if (reply.ok) KF.tmp.push(markerRow('finishOrder', 'finishOrder', wid, timestamp))
+  else if (reply.code === '2') KF.tmp.push(markerRow('errOrderNoM', 'newMsg', wid, timestamp))
   else KF.tmp.push(markerRow('errOrderText', 'newMsg', wid, timestamp))
   void _getInfoByWid()
   closeSheetAndMenu()
@@ -75,7 +71,7 @@ export async function _sbConfirm(cid: string): Promise<void> {
   sending.close()
   LogUtil.d(reply, 'confirm')
   const wid = str(KF._orderID)
-  if (isOk(reply)) {
+  if (reply.ok) {
     const entry = KF.tmpc.find((e) => confirmIdOf(e) === cid)
     if (entry) {
       entry.confirm_timestamp = nowText()

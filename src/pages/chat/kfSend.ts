@@ -1,9 +1,8 @@
 // Sending the user's messages: texts, and pictures and files once uploaded.
 import { LogUtil } from '@/core/LogUtil'
 import { MessageDig } from '@/widgets/MessageDig'
-import { isOk } from '@/core/records'
 import { filePicker, type PickedFile } from '@/platform/filePicker'
-import { isObj, nowText, str, type ChatRow } from './chatRecords'
+import { nowText, str, type ChatRow } from './chatRecords'
 import { envelope, ownRow, sendFailedRow, textMessage, uploadFailedRow } from './chatEnvelope'
 import { kfApi } from './kfApi'
 import { KF, redrawAndScroll } from './kfState'
@@ -16,7 +15,7 @@ export async function _sendTextMessage(envelopeText: string): Promise<void> {
   redrawAndScroll()
   const reply = await kfApi.send(envelopeText)
   LogUtil.d(reply, 'sendMessage')
-  if (isOk(reply)) {
+  if (reply.ok) {
     for (const r of rowsOf(row.uuid)) r.st = '1'
   } else {
     KF.tmp.push(sendFailedRow(row))
@@ -30,7 +29,7 @@ export async function _sendTextMessageSec(row: ChatRow): Promise<void> {
   const uuid = row.uuid
   const reply = await kfApi.send(str(row.s))
   LogUtil.d(reply, 'sendMessage again')
-  const ok = isOk(reply)
+  const ok = reply.ok
   for (const r of rowsOf(uuid)) if (r.st !== '9') r.st = ok ? '1' : '2'
   if (ok) {
     const notice = KF.tmp.findIndex((r) => r.uuid === uuid && r.st === '9')
@@ -82,10 +81,6 @@ export async function _getInfoFlag(): Promise<void> {
   while (picking) await new Promise((r) => setTimeout(r, 1000))
 }
 
-function uploaded(reply: unknown): Record<string, unknown> | undefined {
-  return isOk(reply) && isObj(reply.data) ? reply.data : isOk(reply) ? {} : undefined
-}
-
 export async function _upLoadImage(ui: UploadUi): Promise<void> {
   const picked = await pickWith(ui, () => filePicker().pickImage())
   if (!picked) return ui.closeSheet()
@@ -94,7 +89,7 @@ export async function _upLoadImage(ui: UploadUi): Promise<void> {
   LogUtil.d(reply, 'upload image')
   const timestamp = nowText()
   const wid = str(KF._orderID)
-  const data = uploaded(reply)
+  const data = reply.ok ? reply.data : undefined
   if (data)
     void _sendTextMessage(
       envelope({ type: 'image', name: data.name, imagePreview: data.preview_url, imageId: data.url, imageData: '' }, wid, timestamp),
@@ -117,7 +112,7 @@ export async function _upLoadFile(ui: UploadUi): Promise<void> {
   const timestamp = nowText()
   await _getInfoFlag()
   const wid = str(KF._orderID)
-  const data = uploaded(reply)
+  const data = reply.ok ? reply.data : undefined
   if (data)
     void _sendTextMessage(
       envelope({ type: 'file', name: data.name, fileName: data.name, fileId: data.url, fileSize: size }, wid, timestamp),

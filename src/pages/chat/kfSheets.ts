@@ -4,8 +4,8 @@ import { LogUtil } from '@/core/LogUtil'
 import { inIdleTime } from '@/core/MsgNotifyUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { eventBus, FlsMsg } from '@/core/eventBus'
-import { isOk, msgOf } from '@/core/records'
-import { contentOf, historyOf, isObj, nowText, parseJson, str, worksheetsOf, type ChatRow } from './chatRecords'
+import { msgOf } from '@/core/records'
+import { contentOf, isObj, nowText, parseJson, str, type ChatRow } from './chatRecords'
 import { loadMoreRow } from './chatEnvelope'
 import { kfApi, WORKSHEETS_PATH } from './kfApi'
 import { account, KF, LOAD_MORE, NO_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
@@ -30,14 +30,14 @@ export async function _getOrderTree(): Promise<void> {
   LogUtil.d(WORKSHEETS_PATH, '_getOrderTree')
   const reply = await kfApi.worksheets()
   if (run !== account.run) return
-  LogUtil.d(isObj(reply) ? reply.data : reply, 'worksheets')
-  KF.sheetsLoaded = isOk(reply)
-  if (!isOk(reply)) {
-    tell(msgOf(reply))
+  LogUtil.d(reply.ok ? reply.data : reply.reply, 'worksheets')
+  KF.sheetsLoaded = reply.ok
+  if (!reply.ok) {
+    tell(msgOf(reply.reply))
     redraw()
     return
   }
-  const tree = worksheetsOf(reply.data)
+  const tree = reply.data
   KF.tree = tree
   let current = false
   for (const sheet of tree) {
@@ -81,15 +81,15 @@ export async function _loadMoreChat(): Promise<void> {
     return
   }
   const reply = await kfApi.history(wid, str(oldest.id))
-  LogUtil.d(isObj(reply) ? reply.data : reply, 'history')
+  LogUtil.d(reply.ok ? reply.data : reply.reply, 'history')
   // Another sheet came in meanwhile: these rows are not its.
   if (KF.tmp !== rows) return
-  const older = isOk(reply) ? historyOf(reply.data) : undefined
-  if (!older) {
-    tell(msgOf(reply))
+  if (!reply.ok) {
+    tell(msgOf(reply.reply))
     redraw()
     return
   }
+  const older = reply.data
   if (older.length === 0) {
     KF.load = NO_MORE
     redraw()

@@ -5,7 +5,7 @@ import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { Token } from '@/core/session'
-import { isOk, msgOf, textOf } from '@/core/records'
+import { msgOf } from '@/core/records'
 import { messageCentreApi } from './messageCentreApi'
 import { KFPage } from '@/pages/chat/screens'
 
@@ -15,6 +15,6 @@ export async function _createOrder(): Promise<void> {
   const reply = await messageCentreApi.serviceSheet(Token._uid)
   LogUtil.d(reply)
   sending.close()
-  if (isOk(reply)) void push(KFPage, { wid: textOf(reply.data) })
-  else ToastPop.errToast(1, msgOf(reply))
+  if (reply.ok) void push(KFPage, { wid: reply.data })
+  else ToastPop.errToast(1, msgOf(reply.reply))
 }

@@ -1,20 +1,51 @@
 // Requests of the message centre and its two notice lists. Every value fills one path segment.
-import { HttpUtil, type Reply } from '@/core/HttpUtil'
+import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
+import { decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
+import {
+  noticeListOf,
+  readServiceNotice,
+  readSystemNotice,
+  type NoticeList,
+  type ServiceNoticeRow,
+  type SystemNoticeRow,
+} from './noticeRecords'
 
-function get(path: string): Promise<Reply> {
+function get<T>(path: string, decoder: Decoder<T>): Promise<Decoded<T>> {
   LogUtil.d(path)
-  return new HttpUtil().get(path)
+  return new HttpUtil().get(path).then((reply) => decode(reply, decoder))
 }
 
+/** The unread counts and the assistant's headlines. */
+export interface MessageCounts {
+  sys: number
+  kefu: number
+  czb: string[]
+  /** The reply's `data` as it came. */
+  data: Record<string, unknown>
+}
+
+/** A reply without `info` carries no counts. */
+const countsOf: Decoder<MessageCounts> = (data) => {
+  const info = objectOf(objectOf(data)?.info)
+  if (!info) return undefined
+  const czb = Array.isArray(info.czb) ? info.czb.map(textOf) : []
+  return { sys: intOf(info.sys), kefu: intOf(info.kefu), czb, data: objectOf(data) ?? {} }
+}
+
+/** A reply whose data nobody reads. */
+const anyData: Decoder<null> = () => null
+
 export const messageCentreApi = {
-  counts: () => get('/api/user/public/getMessageCount'),
-  serviceSheet: (uid: string) => get('/api/user/Kefu/createWorkSheet/type/XTKF/uid/' + seg(uid) + '/api/1'),
-  serviceNotices: () => get('/api/user/system_notify/kftz'),
-  systemNotices: () => get('/api/user/system_notify/xttz'),
-  read: (id: string) => get('/api/user/system_notify/xttzReaded/id/' + seg(id)),
-  allRead: () => get('/api/user/system_notify/xttzAllReaded'),
-  accept: (id: string) => get('/api/user/system_notify/accept/id/' + seg(id)),
-  reject: (id: string) => get('/api/user/system_notify/reject/id/' + seg(id)),
+  counts: () => get('/api/user/public/getMessageCount', countsOf),
+  /** The work sheet of a new conversation: its wid, as text. */
+  serviceSheet: (uid: string) => get('/api/user/Kefu/createWorkSheet/type/XTKF/uid/' + seg(uid) + '/api/1', textOf),
+  serviceNotices: (): Promise<Decoded<NoticeList<ServiceNoticeRow>>> =>
+    get('/api/user/system_notify/kftz', noticeListOf(readServiceNotice)),
+  systemNotices: (): Promise<Decoded<NoticeList<SystemNoticeRow>>> => get('/api/user/system_notify/xttz', noticeListOf(readSystemNotice)),
+  read: (id: string) => get('/api/user/system_notify/xttzReaded/id/' + seg(id), anyData),
+  allRead: () => get('/api/user/system_notify/xttzAllReaded', anyData),
+  accept: (id: string) => get('/api/user/system_notify/accept/id/' + seg(id), anyData),
+  reject: (id: string) => get('/api/user/system_notify/reject/id/' + seg(id), anyData),
 }

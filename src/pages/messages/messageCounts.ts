@@ -5,7 +5,6 @@ import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { Latest } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { MsgNotifyUtil, NotCount, inIdleTime } from '@/core/MsgNotifyUtil'
-import { intOf, isOk, objectOf, textOf } from '@/core/records'
 import { Token } from '@/core/session'
 import { messageCentreApi } from './messageCentreApi'
 
@@ -27,14 +26,6 @@ const COUNTS_WAIT_MS = 200
 /** Only the latest load's reply is applied. */
 const loads = new Latest()
 
-/** The counts of a reply, or undefined when it carries none. */
-function countsOf(data: unknown): { sys: number; kefu: number; czb: string[] } | undefined {
-  const info = objectOf(objectOf(data)?.info)
-  if (!info) return undefined
-  const czb = Array.isArray(info.czb) ? info.czb.map(textOf) : []
-  return { sys: intOf(info.sys), kefu: intOf(info.kefu), czb }
-}
-
 export async function _getMessageCount(): Promise<void> {
   const S = TarnPageStatics
   const load = loads.next()
@@ -50,10 +41,10 @@ export async function _getMessageCount(): Promise<void> {
   // A newer load started meanwhile: its reply decides. A reply for the login before a
   // logout (or another user's) is not shown to whoever is there now.
   if (!load.current || login !== Token._xtk) return
-  const counts = isOk(reply) ? countsOf(reply.data) : undefined
+  const counts = reply.ok ? reply.data : undefined
   LogUtil.d(counts ?? 'no counts')
-  if (isOk(reply) && counts) {
-    S._sco = objectOf(reply.data) ?? {}
+  if (counts) {
+    S._sco = counts.data
     S._msg1 = counts.sys
     S._msg2 = counts.kefu
     S.messageList = counts.czb

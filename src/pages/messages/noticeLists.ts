@@ -4,45 +4,39 @@
 import { shallowReactive } from 'vue'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
-import { isOk } from '@/core/records'
 import { toastFailedLoad } from '@/core/ToastPop'
-import type { Reply } from '@/core/HttpUtil'
 import { messageCentreApi } from './messageCentreApi'
-import { listOf } from './noticeRecords'
+import type { ServiceNoticeRow, SystemNoticeRow } from './noticeRecords'
 
 export const KFWSSecPageStatics = shallowReactive({
   /** The last reply of the load; its `data` after a success. */
   m: undefined as unknown,
-  l: [] as unknown[],
+  l: [] as ServiceNoticeRow[],
   /** The latest load succeeded: an empty `l` means no notices. */
   loaded: false,
 })
 
 export const SYSWSSecPageStatics = shallowReactive({
-  l: [] as unknown[],
+  l: [] as SystemNoticeRow[],
   loaded: false,
 })
 
 /** Bumped by each logout; a reply to a load started before it is dropped. */
 let logouts = 0
 
-/** A successful reply's list; undefined for a refusal or a reply without a list. */
-function loadedList(reply: Reply): unknown[] | undefined {
-  return isOk(reply) ? listOf(reply.data) : undefined
-}
-
 export async function loadServiceNotices(): Promise<void> {
   const S = KFWSSecPageStatics
   const asked = logouts
   const reply = await messageCentreApi.serviceNotices()
   if (asked !== logouts) return
-  S.m = reply
-  const list = loadedList(reply)
-  S.loaded = list !== undefined
+  S.loaded = reply.ok
   // The list shown stays; reopening the screen tries again.
-  if (!list || !isOk(reply)) return toastFailedLoad(reply)
-  S.m = reply.data
-  S.l = list
+  if (!reply.ok) {
+    S.m = reply.reply
+    return toastFailedLoad(reply.reply)
+  }
+  S.m = reply.data.data
+  S.l = reply.data.rows
   LogUtil.d(S.m)
 }
 
@@ -51,10 +45,9 @@ export async function loadSystemNotices(): Promise<void> {
   const asked = logouts
   const reply = await messageCentreApi.systemNotices()
   if (asked !== logouts) return
-  const list = loadedList(reply)
-  S.loaded = list !== undefined
-  if (!list) return toastFailedLoad(reply)
-  S.l = list
+  S.loaded = reply.ok
+  if (!reply.ok) return toastFailedLoad(reply.reply)
+  S.l = reply.data.rows
 }
 
 /** Back to the start of a run. */

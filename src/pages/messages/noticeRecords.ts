@@ -46,8 +46,16 @@ export function readSystemNotice(n: unknown): SystemNoticeRow {
   return { id: textOf(r.id), title: textOf(r.title), type: textOf(r.type), read: textOf(r.is_read) === '1', timestamp: textOf(r.timestamp) }
 }
 
-/** `data.list` of a notice reply; undefined when it is no list. */
-export function listOf(data: unknown): unknown[] | undefined {
-  const list = objectOf(data)?.list
-  return Array.isArray(list) ? list : undefined
+/** A notice reply's `data` as it came, and its rows. */
+export interface NoticeList<R> {
+  data: Record<string, unknown>
+  rows: R[]
+}
+
+/** Reads `data.list` of a notice reply row by row; a reply without a list is none. */
+export function noticeListOf<R>(readRow: (n: unknown) => R): (data: unknown) => NoticeList<R> | undefined {
+  return (data) => {
+    const d = objectOf(data)
+    return d && Array.isArray(d.list) ? { data: d, rows: d.list.map(readRow) } : undefined
+  }
 }

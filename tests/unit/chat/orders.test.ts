@@ -6,7 +6,7 @@ import { _getMessage, _getOrderTree } from '@/pages/chat/kfSheets'
 import { _getInfoByWid, _sbConfirm, _sbConfirm1, orderAction, orderTimeLine } from '@/pages/chat/kfOrders'
 import { confirmCardOf } from '@/pages/chat/chatRules'
 import { stack } from '@/core/navigator'
-import type { KefuOrder } from '@/pages/chat/chatRecords'
+import { orderOf, type KefuOrder } from '@/pages/chat/chatRecords'
 
 const h = chatSim('501')
 
@@ -77,16 +77,18 @@ describe('paying an order', () => {
 })
 
 describe('the order sheet', () => {
-  const order = (o: Partial<KefuOrder>): KefuOrder => ({
-    oid: 1,
-    code: 'K1',
-    status: '0',
-    timeout: '2024-06-02 10:00:00',
-    pay_timestamp: '2024-06-01 11:00:00',
-    close_timestamp: 'null',
-    ...o,
-  })
-  it.each<[Partial<KefuOrder>, string, string]>([
+  // An order as the server sends it, read as the chat reads it.
+  const order = (o: Record<string, unknown>): KefuOrder =>
+    orderOf({
+      oid: 1,
+      code: 'K1',
+      status: '0',
+      timeout: '2024-06-02 10:00:00',
+      pay_timestamp: '2024-06-01 11:00:00',
+      close_timestamp: 'null',
+      ...o,
+    })!
+  it.each<[Record<string, unknown>, string, string]>([
     [{ status: '0' }, '过期时间：2024-06-02 10:00:00(UTC+8)', 'pay'],
     [{ status: 1 }, '支付时间：2024-06-01 11:00:00(UTC+8)', 'paid'],
     [{ status: '2', close_timestamp: '2024-06-01 12:00:00' }, '取消时间：2024-06-01 12:00:00(UTC+8)', 'closed'],

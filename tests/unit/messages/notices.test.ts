@@ -8,6 +8,7 @@ import { push, stack } from '@/core/navigator'
 import SYSWSSecPage from '@/pages/messages/SYSWSSecPage.vue'
 import KFWSSecPage from '@/pages/messages/KFWSSecPage.vue'
 import { SYSWSSecPageStatics, KFWSSecPageStatics } from '@/pages/messages/noticeLists'
+import { readServiceNotice } from '@/pages/messages/noticeRecords'
 import { Plain } from '../ordering/harness'
 import { above, answer, eventually, loggedInSim, q, qa, settle, tap, texts } from '../workorders/woHarness'
 
@@ -211,7 +212,7 @@ describe('customer-service notices', () => {
     await eventually(() => expect(KFWSSecPageStatics.m).toEqual({ list: [] }))
     expect(q('.notices-empty')?.textContent).toBe('无内容')
     h.unmountOwn()
-    KFWSSecPageStatics.l = [{ content: content('旧', 1), msg_unread: 1, type: 't', timestamp: 's' }]
+    KFWSSecPageStatics.l = [readServiceNotice({ content: content('旧', 1), msg_unread: 1, type: 't', timestamp: 's' })]
     await h.fault({ path: '/api/user/system_notify/kftz', body: '{"code":0,"msg":"系统繁忙"}' })
     h.mountOn(KFWSSecPage)
     await eventually(() => expect(h.toasts.err).toEqual(['系统繁忙']))
