@@ -97,7 +97,7 @@ describe('npm run build:device', () => {
     // The environment of a machine that set only some of the values, one of them the simulator's.
     const env: Record<string, string> = {}
     for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('VITE_')) env[k] = v
-    const r = spawnSync('npx', ['tsx', 'scripts/build-device.ts'], {
+    const r = spawnSync('node_modules/.bin/tsx', ['scripts/build-device.ts'], {
       encoding: 'utf8',
       env: { ...env, ...RELEASE, VITE_API_URL: 'http://127.0.0.1:8080', VITE_WECHAT_APP_ID: TEST_WECHAT_APP_ID, VITE_DEBUG_LOG: '1' },
     })
@@ -109,5 +109,6 @@ describe('npm run build:device', () => {
     expect(r.stderr).not.toContain('VITE_CASE_SEARCH_URL')
     expect(r.stdout).not.toMatch(/vite|built in/)
     expect(existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : undefined).toBe(dist)
-  })
+    // A process of its own: on a busy machine its start alone can pass the default limit.
+  }, 60_000)
 })

@@ -53,8 +53,7 @@ describe('opening', () => {
   ])('a page with %s is an empty page', async (_d, body) => {
     await h.fault({ path: page(1, 1), body: JSON.stringify(body) })
     await open(0)
-    await settle()
-    expect(pane(0)?.textContent?.trim()).toBe('无内容')
+    await eventually(() => expect(pane(0)?.textContent?.trim()).toBe('无内容'))
     expect(h.toasts.err).toEqual([])
   })
 
@@ -133,9 +132,8 @@ describe('paging', () => {
     await openAll()
     await h.fault({ path: page(1, 2), body: '{"code":0,"msg":"系统繁忙"}' })
     await scrollToDistance(scroller(0), 10)
-    await settle()
+    await eventually(() => expect(h.toasts.err).toEqual(['系统繁忙']))
     expect(cards(0)).toHaveLength(10)
-    expect(h.toasts.err).toEqual(['系统繁忙'])
     await scrollToDistance(scroller(0), 10)
     await eventually(() => expect(cards(0)).toHaveLength(19))
   })
