@@ -11,6 +11,7 @@ import {
   selectEnterprise,
   setEnterprise,
   setPrice,
+  tabsLoaded,
   topRoute,
 } from './catalogueHelpers'
 import type { Frame, Page } from '@playwright/test'
@@ -190,6 +191,7 @@ test.describe('smart flows', () => {
     const list = page.locator('[data-screen="WSSecPage"]')
     const bought = list.locator('.arrow-row', { hasText: '股东协议智能起草' })
     await expect(bought.locator('.arrow-row-subtitle')).toHaveText('已购：ZNWS20240601000301')
+    await tabsLoaded(page, sim)
     await sim.clearRequests()
     await bought.click()
     await expect.poll(async () => (await routes(page)).map((r) => r.name)).toEqual(['MainPage', 'WebViewOrderPage'])

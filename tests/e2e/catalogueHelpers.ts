@@ -1,7 +1,7 @@
 // Helpers of the catalogue's journeys, on top of the ordering area's: the home tab's
 // selection with its band's event, the routes on the stack, the simulator's prices
 // and enterprise fields, and paying an order.
-import { expect, openShell } from './helpers'
+import { expect, openShell, type SimApi } from './helpers'
 import { UID, agree, chooser, loginToken, selectCompany } from './orderingHelpers'
 import type { APIRequestContext, Page } from '@playwright/test'
 
@@ -15,6 +15,18 @@ export async function openLoggedIn(page: Page, request: APIRequestContext): Prom
   await openShell(page, { xxtk: token, uid: UID })
   await page.waitForFunction(() => window.__testNav !== undefined && window.__testSession !== undefined)
   return token
+}
+
+/**
+ * Waits until the shell has made its last tab and the tabs' first loads reached the
+ * simulator: the shell makes them one by one in idle time, later on a busy machine.
+ */
+export async function tabsLoaded(page: Page, sim: SimApi): Promise<void> {
+  await expect(page.locator('[data-screen="MyPage"]')).toHaveCount(1)
+  const sent = async (path: string) => (await sim.requests(path)).length
+  await expect
+    .poll(async () => (await sent('/api/user/public/whoami')) > 0 && (await sent('/api/user/public/getMessageCount')) > 0)
+    .toBe(true)
 }
 
 /** The home tab's selection and its band's event, as the home tab sends them. */

@@ -1,17 +1,25 @@
-// Requests of the service catalogue. The flow lists answer JSON as text, which the
-// pages decode themselves.
-import { HttpUtil, type Reply } from '@/core/HttpUtil'
+// Requests of the service catalogue. The flow lists answer JSON as text, which
+// their decoder reads as well.
+import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
+import { decode, textOf, type Decoded, type Decoder } from '@/core/records'
+import { flowList, type SmartFlow } from './flows'
+import { templateRows, type TemplateRow } from './templates'
 
-const get = (url: string): Promise<Reply> => new HttpUtil().get(url)
+const get = (url: string): Promise<unknown> => new HttpUtil().get(url)
+const getAs = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => get(url).then((reply) => decode(reply, decoder))
+
+/** The work sheet's id, as a text. */
+const sheetId: Decoder<string> = (data) => textOf(data)
 
 export const catalogueApi = {
-  /** The exclusive lawyer team: `data` is the work sheet's id. */
-  lawyerTeam: () => get('/api/user/app_order/zsls/type/ZSLS/api/1'),
-  /** Every smart-flow category with its flows. */
-  smartFlows: () => get('/api/portal/Detect/smart/api/1'),
+  /** The exclusive lawyer team: the work sheet of its conversation. */
+  lawyerTeam: () => getAs('/api/user/app_order/zsls/type/ZSLS/api/1', sheetId),
+  /** The flows of one smart-flow category. */
+  smartFlows: (category: string): Promise<Decoded<SmartFlow[]>> =>
+    get('/api/portal/Detect/smart/api/1').then((reply) => flowList(reply, category)),
   /** The smart lawyer's-letter flows. */
-  letterFlows: () => get('/api/portal/detect/letter/api/1'),
+  letterFlows: (): Promise<Decoded<SmartFlow[]>> => get('/api/portal/detect/letter/api/1').then((reply) => flowList(reply)),
   /** One level of the contract templates: sub-categories and templates. */
-  templates: (cat: string) => get('/api/user/cyhtmb/viewlist/cat/' + seg(cat)),
+  templates: (cat: string): Promise<Decoded<TemplateRow[]>> => getAs('/api/user/cyhtmb/viewlist/cat/' + seg(cat), templateRows),
 }

@@ -1,6 +1,6 @@
 // Rows of the contract-template browser: sub-categories (no `title`) and templates
 // (a `title`, the empty text included) with their file records.
-import { isOk, objectOf, textOf } from '@/core/records'
+import { objectOf, textOf, type Decoder } from '@/core/records'
 
 export type TemplateRow = { kind: 'category'; id: string; name: string } | { kind: 'template'; id: string; title: string; files: unknown }
 
@@ -17,10 +17,9 @@ export function templateRow(v: unknown): TemplateRow | undefined {
   return { kind: 'template', id: textOf(r.id), title: textOf(r.title), files: r.files }
 }
 
-/** The rows of a reply of code "1"; undefined when the level keeps what it shows. */
-export function templateRows(reply: unknown): TemplateRow[] | undefined {
-  if (!isOk(reply)) return undefined
-  const list = objectOf(reply.data)?.list
+/** The rows of a level; no `list` leaves the level with what it shows. */
+export const templateRows: Decoder<TemplateRow[]> = (data) => {
+  const list = objectOf(data)?.list
   return Array.isArray(list) ? list.map(templateRow).filter((r): r is TemplateRow => r !== undefined) : undefined
 }
 

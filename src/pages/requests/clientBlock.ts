@@ -1,28 +1,15 @@
 // The one-party forms' client ("委托人"), an organisation or a person: the same rows,
 // entries and checks in each of them, over each form's own statics.
-import type { Ref } from 'vue'
 import { checksPass } from '@/core/formChecks'
-import { GENDERS, ORGANISATION, gender, kind, text } from './infoStatics'
+import { GENDERS, ORGANISATION, gender, kind } from './infoStatics'
 import { field, phone, radio, type InfoRow } from './infoRows'
 import { required } from './infoForm'
+import { kindEntries, sideTexts } from './parties'
+
+const KEYS = ['zzmc', 'zzdmz', 'zzfddbr', 'zzzcdz', 'zzlxdz', 'zzdh', 'zrrmc', 'zrrsfz', 'zrrdw', 'zrrhjdz', 'zrrlxdz', 'zrrdh'] as const
 
 /** A fresh set of the client's statics, for a form's `formStatics`. */
-export const clientStatics = () => ({
-  _groupValue1: kind(),
-  _groupValue2: gender(),
-  _zzmc: text(),
-  _zzdmz: text(),
-  _zzfddbr: text(),
-  _zzzcdz: text(),
-  _zzlxdz: text(),
-  _zzdh: text(),
-  _zrrmc: text(),
-  _zrrsfz: text(),
-  _zrrdw: text(),
-  _zrrhjdz: text(),
-  _zrrlxdz: text(),
-  _zrrdh: text(),
-})
+export const clientStatics = () => ({ _groupValue1: kind(), _groupValue2: gender(), ...sideTexts('', KEYS) })
 
 export type ClientFields = ReturnType<typeof clientStatics>
 
@@ -51,26 +38,26 @@ export function clientRows(S: ClientFields): InfoRow[] {
 
 /** The chosen kind's entries, without a party prefix; the first one tells the kind. */
 export function clientEntries(S: ClientFields): [string, string][] {
-  const entries: [string, Ref<string>][] =
-    S._groupValue1.value === ORGANISATION
-      ? [
-          ['组织名称', S._zzmc],
-          ['社会统一信用代码', S._zzdmz],
-          ['法定代表人', S._zzfddbr],
-          ['注册地址', S._zzzcdz],
-          ['联系地址', S._zzlxdz],
-          ['电话', S._zzdh],
-        ]
-      : [
-          ['姓名', S._zrrmc],
-          ['性别', S._groupValue2],
-          ['身份证号', S._zrrsfz],
-          ['所在单位及岗位', S._zrrdw],
-          ['户籍地址', S._zrrhjdz],
-          ['联系地址', S._zrrlxdz],
-          ['电话', S._zrrdh],
-        ]
-  return entries.map(([name, f]) => [name, f.value])
+  return kindEntries(
+    S._groupValue1,
+    [
+      ['组织名称', S._zzmc],
+      ['社会统一信用代码', S._zzdmz],
+      ['法定代表人', S._zzfddbr],
+      ['注册地址', S._zzzcdz],
+      ['联系地址', S._zzlxdz],
+      ['电话', S._zzdh],
+    ],
+    [
+      ['姓名', S._zrrmc],
+      ['性别', S._groupValue2],
+      ['身份证号', S._zrrsfz],
+      ['所在单位及岗位', S._zrrdw],
+      ['户籍地址', S._zrrhjdz],
+      ['联系地址', S._zrrlxdz],
+      ['电话', S._zrrdh],
+    ],
+  )
 }
 
 /** `_checkControl`: the chosen kind's name, then its telephone. */

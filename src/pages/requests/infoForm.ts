@@ -5,12 +5,12 @@ import { push, remove, stack, useRoute } from '@/core/navigator'
 import { MessageDig } from '@/widgets/MessageDig'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
-import { isOk, msgOf, type ApiReply } from '@/core/records'
+import { msgOf, type Ok } from '@/core/records'
 import { checksPass, type Check } from '@/core/formChecks'
 import { _formatDate, selectDate } from '@/widgets/dateSelect'
 import { KFPage } from '@/pages/chat/screens'
 import { ORGANISATION } from './infoStatics'
-import { requestsApi, type InfoValue, type OrderSn } from './requestsApi'
+import { requestsApi, type InfoSent, type InfoValue, type OrderSn } from './requestsApi'
 
 /** Blank: nothing left once white space (the ideographic space included) is trimmed off. */
 export function isBlank(field: Ref<string>): boolean {
@@ -22,21 +22,14 @@ export function required(field: Ref<string>, message: string): Check {
   return [isBlank(field), message]
 }
 
-/** A conversation id as the chat takes it: a number becomes its text, anything else none. */
-export function widOf(data: unknown): string | undefined {
-  if (typeof data === 'string') return data
-  if (typeof data === 'number' && Number.isFinite(data)) return String(data)
-  return undefined
-}
-
 /** The success step of the forms that go on in the order's chat. */
-export function openChat(reply: ApiReply): void {
-  void push(KFPage, { wid: widOf(reply.data) })
+export function openChat(sent: Ok<InfoSent>): void {
+  void push(KFPage, { wid: sent.data.wid })
 }
 
 /** The success step of the forms that end with the server's message, over their opener. */
-export function showMessage(reply: ApiReply): void {
-  MessageDig.showDig(null, msgOf(reply, ''))
+export function showMessage(sent: Ok<InfoSent>): void {
+  MessageDig.showDig(null, sent.msg)
 }
 
 /**
@@ -44,17 +37,17 @@ export function showMessage(reply: ApiReply): void {
  * closes the form and runs `success`, anything else keeps it open with a red toast.
  * The spinner and the form are closed by their own handles, never by popping the top.
  */
-export function useInfoSubmit(orderSn: () => OrderSn, success: (reply: ApiReply) => void): (value: InfoValue) => Promise<void> {
+export function useInfoSubmit(orderSn: () => OrderSn, success: (sent: Ok<InfoSent>) => void): (value: InfoValue) => Promise<void> {
   const form = useRoute()
   return async function _postWorkOrder(value: InfoValue): Promise<void> {
     const sending = MessageDig.showSending(null)
     const reply = await requestsApi.infoSelection(orderSn(), value)
     sending.close()
     if (!stack.includes(form)) return
-    if (isOk(reply)) {
+    if (reply.ok) {
       remove(form)
       success(reply)
-    } else ToastPop.errToast(1, msgOf(reply))
+    } else ToastPop.errToast(1, msgOf(reply.reply))
   }
 }
 

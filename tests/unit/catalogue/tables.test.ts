@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { alphaByte, barAlpha } from '@/widgets/tabHeader'
 import { labelForEnd, labelFromEnterprises } from '@/pages/catalogue/counsel'
 import { decideLink, memberPageUrl, type MemberTab } from '@/pages/catalogue/memberLinks'
-import { flowRows } from '@/pages/catalogue/flows'
+import { decode } from '@/core/records'
+import { flowList } from '@/pages/catalogue/flows'
 import { templateFiles, templateRow, templateRows } from '@/pages/catalogue/templates'
 
 describe('the header fades in over the first 30 pixels, then shows', () => {
@@ -163,7 +164,8 @@ describe('the smart-flow lists', () => {
     ],
     ['the letters without a list', JSON.stringify({ code: 1, data: null }), undefined, []],
   ])('%s', (_case, reply, category, rows) => {
-    expect(flowRows(reply, category).map(({ id, bought }) => ({ id, bought }))).toEqual(rows)
+    const list = flowList(reply, category)
+    expect(list.ok ? list.data.map(({ id, bought }) => ({ id, bought })) : []).toEqual(rows)
   })
 })
 
@@ -197,8 +199,12 @@ describe('the template rows', () => {
   })
 
   it('keeps the level for a refused reply or one without a list', () => {
-    expect(templateRows({ code: 0, msg: '分类不存在' })).toBeUndefined()
-    expect(templateRows({ code: 1, data: {} })).toBeUndefined()
-    expect(templateRows({ code: '1', data: { list: [{ id: 1, name: 'a' }, 5] } })).toEqual([{ kind: 'category', id: '1', name: 'a' }])
+    const rows = (reply: unknown) => {
+      const r = decode(reply, templateRows)
+      return r.ok ? r.data : undefined
+    }
+    expect(rows({ code: 0, msg: '分类不存在' })).toBeUndefined()
+    expect(rows({ code: 1, data: {} })).toBeUndefined()
+    expect(rows({ code: '1', data: { list: [{ id: 1, name: 'a' }, 5] } })).toEqual([{ kind: 'category', id: '1', name: 'a' }])
   })
 })
