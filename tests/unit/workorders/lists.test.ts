@@ -37,7 +37,8 @@ describe('opening', () => {
   })
 
   it('shows 无内容, without pull-to-refresh, only once a first page came without rows', async () => {
-    await h.fault({ path: page(1, 1), delayMs: 300, body: '{"code":1,"msg":"","data":{"orderList":[]}}' })
+    // Long enough that the screen is up before the empty page comes, on a loaded machine too.
+    await h.fault({ path: page(1, 1), delayMs: 1500, body: '{"code":1,"msg":"","data":{"orderList":[]}}' })
     await open(0)
     expect(pane(0)?.textContent?.trim()).toBe('')
     await eventually(() => expect(pane(0)?.textContent?.trim()).toBe('无内容'))
