@@ -1,20 +1,52 @@
 // Test builds only: lets browser journeys open a screen by name before the
 // screen that normally leads there exists. Production builds drop all of it.
-import { push, resetStack, showSheet, stack, type Screen } from '@/core/navigator'
+import { push, resetStack, showSheet, stack, type ResultOf, type Screen } from '@/core/navigator'
 import { Comy } from '@/core/session'
 import { eventBus, FlsEnt, FlsEntName, LoginEvent } from '@/core/eventBus'
 import type { FullWebView } from '@/platform/webview'
+
+/** The areas whose screens can be opened by name; extend the list as areas land. */
+const areas = [
+  () => import('@/pages/shell/screens'),
+  () => import('@/pages/account/screens'),
+  () => import('@/pages/chat/screens'),
+  () => import('@/pages/messages/screens'),
+  () => import('@/pages/workorders/screens'),
+  () => import('@/pages/enterprise/screens'),
+  () => import('@/pages/requests/screens'),
+  () => import('@/pages/home/screens'),
+  () => import('@/pages/ordering/screens'),
+  () => import('@/pages/points/screens'),
+  () => import('@/pages/knowledge/screens'),
+  () => import('@/widgets/sheets'),
+  () => import('@/pages/catalogue/screens'),
+]
+
+type AllOf<U> = (U extends unknown ? (u: U) => void : never) extends (all: infer I) => void ? I : never
+/** Every export of the areas' screen modules, by its name. */
+type Screens = AllOf<Awaited<ReturnType<(typeof areas)[number]>>>
+
+/** The names the areas export their screens under. */
+export type ScreenName = { [K in keyof Screens]: Screens[K] extends { readonly component: unknown } ? K : never }[keyof Screens]
+
+type NameOf<N extends string> = string extends N ? string : ScreenName
+type ArgsOf<N extends string> = N extends ScreenName
+  ? Screens[N] extends { readonly __props?: infer P }
+    ? P
+    : never
+  : Record<string, unknown>
+type Answer = { [K in ScreenName]: ResultOf<Screens[K]> }[ScreenName]
 
 declare global {
   interface Window {
     __testNav?: {
       /** Pushes the named screen with its arguments. */
-      open(name: string, props?: Record<string, unknown>): Promise<void>
+      open<N extends string>(name: N & NameOf<N>, props?: ArgsOf<N>): Promise<void>
       /** Replaces the whole stack with the named screen. */
-      reset(name: string, props?: Record<string, unknown>): Promise<void>
-      /** Shows the named sheet; its answer lands in `sheetAnswers` when it closes. */
-      sheet(name: string, props?: Record<string, unknown>): Promise<void>
-      sheetAnswers: unknown[]
+      reset<N extends string>(name: N & NameOf<N>, props?: ArgsOf<N>): Promise<void>
+      /** Shows the named sheet; its answer (null for none) lands in `sheetAnswers` when it closes. */
+      sheet<N extends string>(name: N & NameOf<N>, props?: ArgsOf<N>): Promise<void>
+      sheetAnswers: (Answer | null)[]
       /** The stack's routes with their plain arguments. */
       routes(): { name: string; props: Record<string, unknown> }[]
     }
@@ -33,27 +65,11 @@ declare global {
   }
 }
 
-/** The areas whose screens can be opened by name; extend the list as areas land. */
-const areas: (() => Promise<Record<string, unknown>>)[] = [
-  () => import('@/pages/shell/screens'),
-  () => import('@/pages/account/screens'),
-  () => import('@/pages/chat/screens'),
-  () => import('@/pages/messages/screens'),
-  () => import('@/pages/workorders/screens'),
-  () => import('@/pages/enterprise/screens'),
-  () => import('@/pages/requests/screens'),
-  () => import('@/pages/home/screens'),
-  () => import('@/pages/ordering/screens'),
-  () => import('@/pages/points/screens'),
-  () => import('@/pages/knowledge/screens'),
-  () => import('@/widgets/sheets'),
-  () => import('@/pages/catalogue/screens'),
-]
-
-async function screenNamed(name: string): Promise<Screen> {
+async function screenNamed(name: string): Promise<Screen<object, Answer>> {
   for (const load of areas) {
-    const found = (await load())[name]
-    if (found && typeof found === 'object' && 'component' in found) return found as Screen
+    const exports: Record<string, unknown> = await load()
+    const found = exports[name]
+    if (found && typeof found === 'object' && 'component' in found) return found as Screen<object, Answer>
   }
   throw new Error(`no screen named ${name}`)
 }

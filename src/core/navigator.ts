@@ -26,7 +26,8 @@ export interface RouteOptions {
   barrier?: string
 }
 
-export interface Route {
+/** A route on the stack; `R` is what its screen closes with. */
+export interface Route<R = unknown> {
   readonly id: number
   readonly name: string
   readonly component: Component
@@ -34,7 +35,7 @@ export interface Route {
   readonly kind: RouteKind
   readonly options: Required<RouteOptions>
   /** Settles the push's promise; called once, when the route leaves the stack. */
-  readonly settle: (result: unknown) => void
+  settle(result: R | undefined): void
 }
 
 /**
@@ -222,7 +223,7 @@ export function showSheet<P extends object, R>(screen: Screen<P, R>, ...[props, 
 }
 
 /** Removes one route, wherever it stands, answering `result` to its push. */
-export function remove(route: Route, result?: unknown): void {
+export function remove<R>(route: Route<R>, result?: R): void {
   const i = stack.indexOf(route)
   if (i < 0) return
   const wasTop = i === stack.length - 1
@@ -232,7 +233,10 @@ export function remove(route: Route, result?: unknown): void {
   if (wasTop && route.kind === 'page') notify(topPage(), 'didPopNext')
 }
 
-/** Closes the topmost route (page, dialog or sheet). */
+/**
+ * Closes the topmost route (page, dialog or sheet). Whatever screen that is, `result`
+ * cannot be typed here: a screen closes itself with a typed one through `useClose`.
+ */
 export function pop(result?: unknown): void {
   const top = stack[stack.length - 1]
   if (top) remove(top, result)
@@ -311,16 +315,16 @@ export const routeObserver = {
 
 export const RouteKey: InjectionKey<Route> = Symbol('route')
 
-/** The route of the calling screen (or dialog, or sheet). */
-export function useRoute(): Route {
+/** The route of the calling screen (or dialog, or sheet); `R` is what its screen declares it closes with. */
+export function useRoute<R = unknown>(): Route<R> {
   const route = inject(RouteKey)
   if (!route) throw new Error('useRoute() outside a route')
-  return route
+  return route as Route<R>
 }
 
 /** Closes the calling screen with a result; `R` is what its screen declares it closes with. */
 export function useClose<R = unknown>(): (result?: R) => void {
-  const route = useRoute()
+  const route = useRoute<R>()
   return (result?: R) => remove(route, result)
 }
 

@@ -24,21 +24,6 @@ export function msgOf(reply: unknown, fallback = '请求失败!'): string {
   return fallback
 }
 
-export interface UserInfo {
-  uid: NumOrText
-  avatar: string
-  user_nickname: string
-  birthday: string
-  address: string
-  name: string
-  auth: NumOrText
-  mobile: string
-  user_email: string
-  wx: NumOrText
-  score: NumOrText
-  worksheet?: { unconfirm: NumOrText; unpay: NumOrText; total: NumOrText }
-}
-
 export interface Enterprise {
   id: NumOrText
   name: string

@@ -41,6 +41,8 @@ test.describe('About', () => {
     const dialog = page.locator('[data-dialog="soft-info"]')
     await expect(dialog.locator('.soft-info-title')).toHaveText('软件信息')
     await expect(dialog.locator('.soft-info-text')).toHaveText('澄岚舟法务管家 v' + version)
+    // The alert dialogs' corners: radius 15 on a phone 375 wide.
+    await expect(dialog).toHaveCSS('border-radius', '15px')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toHaveCount(0)
     await expect(about).toBeVisible()

@@ -3,7 +3,6 @@
 import { Token } from '@/core/session'
 import { eventBus, LoginEvent } from '@/core/eventBus'
 import { resetStack } from '@/core/navigator'
-import { ToastPop } from '@/core/ToastPop'
 import { MainPage } from '@/pages/shell/screens'
 
 export interface LoginResult {
@@ -22,13 +21,6 @@ export function readLoginResult(src: unknown): LoginResult | undefined {
   if (typeof token !== 'string' || token === '') return undefined
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return undefined
   return { token, uid: String(id) }
-}
-
-/** readLoginResult of a success reply's body; a body without a session is told in red. */
-export function loginResultOf(src: unknown): LoginResult | undefined {
-  const result = readLoginResult(src)
-  if (!result) ToastPop.errToast(1, BAD_LOGIN_REPLY)
-  return result
 }
 
 export async function completeLogin(result: LoginResult, tab: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { DEFAULT_AVATAR } from '@/core/imageUrl'
 import { Latest } from '@/core/latest'
 import { EntImages } from '@/widgets/entCard'
+import type { Profile } from './profileApi'
 
 // Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
 // finds them as the last one left them. Plain values: the tab redraws itself.
@@ -11,8 +12,8 @@ const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
 export const meLoads = { whoami: new Latest(), ent: new Latest() }
 
 export const MyPageStatics = {
-  /** `data` of the last successful whoami reply; {} while logged out, reloading or after a failure. */
-  _sco: {} as Record<string, unknown>,
+  /** The profile of the last successful whoami reply; none while logged out, reloading or after a failure. */
+  _sco: undefined as Profile | undefined,
   /** `data` of the last successful enterprise-list reply. */
   _ent: {} as Record<string, unknown>,
   /** Opacity of the app bar's background, 0 to 1. */

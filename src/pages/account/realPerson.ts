@@ -7,7 +7,7 @@ import { eventBus, Shiren } from '@/core/eventBus'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
 import { DevInfo } from '@/core/session'
-import { intOf, isOk, msgOf } from '@/core/records'
+import { msgOf } from '@/core/records'
 import { NO_COMPONENT } from '@/platform/aliauth'
 import { permissions } from '@/platform/permissions'
 import { profileApi } from './profileApi'
@@ -17,22 +17,6 @@ const TOKEN_PATH = '/api/user/shi_ren_auth/DescribeVerifyToken'
 const RESULT_PATH = '/api/user/shi_ren_auth/DescribeVerifyResult'
 /** A success reply that carries no token: the check cannot start. */
 export const NO_TOKEN = '认证服务暂不可用，请稍后重试'
-
-function resultOf(data: unknown): Record<string, unknown> | undefined {
-  const r = typeof data === 'object' && data !== null ? (data as { result?: unknown }).result : undefined
-  return typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : undefined
-}
-
-/** `data.result.VerifyToken` of a token reply, or the empty text. */
-export function readVerifyToken(data: unknown): string {
-  const t = resultOf(data)?.VerifyToken
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
-}
-
-/** True when `data.result.VerifyStatus` reports a verified person. */
-export function verifiedIn(data: unknown): boolean {
-  return intOf(resultOf(data)?.VerifyStatus, 0) === 1
-}
 
 export interface RealPerson {
   _checkPermission(): Promise<boolean>
@@ -70,11 +54,11 @@ export function useRealPerson(reload: () => void): RealPerson {
     LogUtil.d(TOKEN_PATH, '_getToken')
     const reply = await sending.send(() => profileApi.verifyToken())
     if (reply === undefined) return
-    if (!isOk(reply)) {
-      ToastPop.errToast(1, msgOf(reply))
+    if (!reply.ok) {
+      ToastPop.errToast(1, msgOf(reply.reply))
       return
     }
-    const token = readVerifyToken(reply.data)
+    const token = reply.data
     if (token === '') ToastPop.errToast(1, NO_TOKEN)
     // The component's failures end the flow quietly; none may escape as an uncaught error.
     else
@@ -85,12 +69,12 @@ export function useRealPerson(reload: () => void): RealPerson {
     LogUtil.d(RESULT_PATH, '_checkShiren')
     const reply = await sending.send(() => profileApi.verifyResult())
     if (reply === undefined) return
-    LogUtil.d(typeof reply === 'object' ? reply.data : reply)
-    if (!isOk(reply)) {
-      ToastPop.errToast(1, msgOf(reply))
+    LogUtil.d(reply.ok ? reply.data : reply.reply)
+    if (!reply.ok) {
+      ToastPop.errToast(1, msgOf(reply.reply))
       return
     }
-    if (verifiedIn(reply.data)) {
+    if (reply.data) {
       ToastPop.sccToast(1, '认证成功！')
       reload()
     }

@@ -1,8 +1,7 @@
 // The verification-code form pattern: a code button that asks the server to
 // send a code and then counts down 60 seconds before it may ask again.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import type { Reply } from '@/core/HttpUtil'
-import { msgOf } from '@/core/records'
+import { msgOf, type Decoded } from '@/core/records'
 import { ToastPop } from '@/core/ToastPop'
 import { CanButton } from '@/core/CanButton'
 import { useSending, type Sending } from '@/widgets/useSending'
@@ -17,7 +16,7 @@ export interface CodeFormOptions {
   /** Shown when the target is the empty text. */
   emptyMessage: string
   /** The screen's code request. */
-  request: (to: string) => Promise<Reply>
+  request: (to: string) => Promise<Decoded<unknown>>
   /** Only registration guards the code button against repeated taps. */
   tapGuard?: boolean
 }

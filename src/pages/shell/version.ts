@@ -1,8 +1,6 @@
-// The version check of the splash screen.
-import { HttpUtil } from '@/core/HttpUtil'
-import { DevInfo } from '@/core/session'
+// The version check of the splash screen: the server's version against the installed one.
 import { Ver } from '@/core/Ver'
-import { intOf, isOk } from '@/core/records'
+import { intOf, objectOf } from '@/core/records'
 
 export interface AppVersion {
   M: number
@@ -20,10 +18,11 @@ const KEYS = ['M', 'S', 'C', 'B'] as const
 
 /** The server's version object, read leniently; undefined when a part is not a whole number. */
 export function readVersion(v: unknown): AppVersion | undefined {
-  if (typeof v !== 'object' || v === null) return undefined
+  const parts = objectOf(v)
+  if (!parts) return undefined
   const out: Partial<AppVersion> = {}
   for (const k of KEYS) {
-    const n = intOf((v as Record<string, unknown>)[k], NaN)
+    const n = intOf(parts[k], NaN)
     if (!Number.isInteger(n) || n < 0) return undefined
     out[k] = n
   }
@@ -39,23 +38,6 @@ export function versionNumber(v: AppVersion): number {
 export async function isUpdate(version: AppVersion): Promise<boolean> {
   const installed = await Ver.getVer()
   return versionNumber({ M: installed.M, S: installed.S, C: installed.C, B: installed.B }) < versionNumber(version)
-}
-
-/** Asks the server for the newest version; undefined for any failure or unreadable reply. */
-export async function fetchVersion(): Promise<VersionOffer | undefined> {
-  let reply: unknown = await new HttpUtil().get('/api/portal/version/type/' + new DevInfo().getDevType())
-  if (typeof reply === 'string') {
-    try {
-      reply = JSON.parse(reply)
-    } catch {
-      return undefined
-    }
-  }
-  if (!isOk(reply)) return undefined
-  const data = reply.data as { url?: unknown; version?: unknown } | null | undefined
-  const version = readVersion(data?.version)
-  if (!version) return undefined
-  return { url: typeof data?.url === 'string' ? data.url : '', version }
 }
 
 /** "v2.1.0 Build 15" */

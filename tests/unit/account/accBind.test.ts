@@ -12,7 +12,7 @@ const whoami = (info: Record<string, unknown>) => OK({ info: { uid: 1001, mobile
 const row = (name: string) => document.querySelector<HTMLButtonElement>(`[data-row="${name}"]`)!
 const rowText = (name: string) => row(name).textContent?.trim()
 const marks = (name: string) =>
-  [...row(name).querySelectorAll('.acc-star, .acc-arrow')].map((e) => (e.className.includes('star') ? 'star' : 'arrow'))
+  [...row(name).querySelectorAll('.menu-star, .menu-arrow')].map((e) => (e.className.includes('star') ? 'star' : 'arrow'))
 
 const open = (reply: unknown): Promise<Harness> => mountScreen('AccBind', AccBind, {}, ['MyInfo'], reply)
 

@@ -10,12 +10,14 @@ import {
   lazyScreen,
   pop,
   push,
+  remove,
   replace,
   resetNavigator,
   resetStack,
   showDialog,
   showSheet,
   stack,
+  type Route,
   type Screen,
   useClose,
   useRouteAware,
@@ -39,6 +41,13 @@ describe('results', () => {
     void push(Ask)
     // @ts-expect-error a prop of another type
     void push(Ask, { text: 1 })
+    // A route is removed with its screen's answer type only (never run: types only).
+    const closeTyped = (route: Route<boolean>) => {
+      remove(route, true)
+      // @ts-expect-error an answer of another type
+      remove(route, 1)
+    }
+    void closeTyped
     // A lazy screen reads them from its loader, without loading it.
     const Html = lazyScreen('HtmlSheet', () => import('@/widgets/HtmlSheet.vue'))
     expectTypeOf(Html).toEqualTypeOf<Screen<{ readonly html: string }, never>>()

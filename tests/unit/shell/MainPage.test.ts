@@ -44,7 +44,8 @@ function platform(type: 'android' | 'iphone'): void {
 }
 
 // The shell is a lazy screen: its code is loaded once, before the tests.
-beforeAll(() => MainPage.preload!())
+// Transforming the whole tab shell can take longer than a hook's usual time on a busy machine.
+beforeAll(() => MainPage.preload!(), 120_000)
 
 async function openShell(index = 0): Promise<VueWrapper> {
   void resetStack(MainPage, { index })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overrideFacility } from '@/platform/facility'
 import { HttpUtil } from '@/core/HttpUtil'
-import { fetchVersion, isUpdate, readVersion, type AppVersion } from '@/pages/shell/version'
+import { isUpdate, readVersion, type AppVersion } from '@/pages/shell/version'
+import { shellApi } from '@/pages/shell/shellApi'
 
 function installed(version: string, build: string): void {
   overrideFacility('appInfo', { getVersion: async () => ({ version, build }) })
@@ -57,8 +58,10 @@ describe('the server version', () => {
     ['text that is no JSON', '<html></html>', false],
   ])('%s', async (_d, reply, offered) => {
     const get = vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(reply as never)
-    const offer = await fetchVersion()
+    const offer = await shellApi.version()
     expect(get).toHaveBeenCalledWith('/api/portal/version/type/iphone')
-    expect(offer).toEqual(offered ? { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } : undefined)
+    expect(offer.ok ? offer.data : undefined).toEqual(
+      offered ? { url: 'https://x.example/app', version: { M: 1, S: 2, C: 3, B: 4 } } : undefined,
+    )
   })
 })
