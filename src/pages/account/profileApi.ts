@@ -96,9 +96,11 @@ export const profileApi = {
   whoami: () => get('/api/user/public/whoami', readProfile),
   update: (key: ProfileKey, value: string) => post('/api/user/public/iamwho', { [key]: value, device_type: devType() }, anyData),
   realName: (name: string, id: string) => post('/api/user/app/auth_shiming', { name, id }, anyData),
-  uploadImage: (file: Blob, fileName: string) => post('/api/user/upload/one', uploadForm(file, fileName), uploadedFile),
-  uploadFile: (file: Blob, fileName: string) =>
-    post('/api/user/upload/one', uploadForm(file, fileName, { filetype: 'file', size: String(file.size) }), uploadedFile),
+  /** An upload, read as the stored file or by the caller's own reader (the chat passes the names on as they come). */
+  uploadImage: <T = UploadedFile>(file: Blob, fileName: string, decoder: Decoder<T> = uploadedFile as Decoder<T>) =>
+    post('/api/user/upload/one', uploadForm(file, fileName), decoder),
+  uploadFile: <T = UploadedFile>(file: Blob, fileName: string, decoder: Decoder<T> = uploadedFile as Decoder<T>) =>
+    post('/api/user/upload/one', uploadForm(file, fileName, { filetype: 'file', size: String(file.size) }), decoder),
   avatar: (path: string) => post('/api/user/app/avatar', { path, device_type: devType() }, anyData),
   logout: () => post('/api/user/public/logout', {}, anyData),
   verifyToken: () => get('/api/user/shi_ren_auth/DescribeVerifyToken', verifyToken),

@@ -24,8 +24,8 @@ export const kfApi = {
   confirm: (cid: string) => get('/api/user/Kefu/confirm/cid/' + seg(cid), anyData),
   send: (envelope: string): Promise<Decoded<null>> =>
     new HttpUtil().post('/api/user/Kefu/sendMessage', { data: envelope }).then((reply) => decode(reply, anyData)),
-  uploadImage: (file: Blob, fileName: string) => profileApi.uploadImage(file, fileName).then((reply) => decode(reply, uploadedOf)),
-  uploadFile: (file: Blob, fileName: string) => profileApi.uploadFile(file, fileName).then((reply) => decode(reply, uploadedOf)),
+  uploadImage: (file: Blob, fileName: string) => profileApi.uploadImage(file, fileName, uploadedOf),
+  uploadFile: (file: Blob, fileName: string) => profileApi.uploadFile(file, fileName, uploadedOf),
 }
 
 /** Standard Base64 (with its "=") of the text's UTF-8 bytes. */

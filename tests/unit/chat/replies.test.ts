@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { kfApi } from '@/pages/chat/kfApi'
 import { profileApi } from '@/pages/account'
+import { decode } from '@/core/records'
 
 /** The next request answers this reply. */
 function serverSends(reply: unknown): void {
@@ -124,7 +125,7 @@ describe('an upload', () => {
     ['its names as they come', { name: 'a.png', preview_url: null, url: 5 }, { name: 'a.png', preview_url: null, url: 5 }],
     ['no names when data is no object', 'a.png', { name: undefined, preview_url: undefined, url: undefined }],
   ])('answers %s', async (_d, data, expected) => {
-    vi.spyOn(profileApi, 'uploadImage').mockResolvedValue({ code: 1, msg: '', data })
+    vi.spyOn(profileApi, 'uploadImage').mockImplementation(async (_f, _n, decoder) => decode({ code: 1, msg: '', data }, decoder!) as never)
     expect(await kfApi.uploadImage(new Blob(['x']), 'a.png')).toEqual({ ok: true, code: '1', msg: '', data: expected })
   })
 })
