@@ -47,8 +47,7 @@ describe('opening', () => {
     await h.fault({ path: FIRST, body: JSON.stringify({ code: 1, msg: '', data: { scoreLog: { data: [] }, signedToday: false } }) })
     await h.mountScreen('JFPage', JFPage, { score: 0 })
     await tap(qa('.van-tab')[1])
-    await settle()
-    expect(q('.jf-empty')?.textContent).toBe('无数据')
+    await eventually(() => expect(q('.jf-empty')?.textContent).toBe('无数据'))
   })
 
   it.each([
