@@ -62,7 +62,10 @@ export function inPage(fn: string, arg: unknown): { content: string } {
 }
 
 export async function benchRun(browser: Browser, sim: Sim, appDir: string, shared: RunShared): Promise<BenchRun> {
-  const context = await browser.newContext({ ...PHONE, baseURL: sim.url })
+  // The build's content policy names the push port it was built with and refuses
+  // inline scripts: the run's simulator has a port of its own, and the controls are
+  // scripts the bench puts into the page.
+  const context = await browser.newContext({ ...PHONE, baseURL: sim.url, bypassCSP: true })
   await context.addInitScript(inPage(PUSH_TO_SIM, sim.pushPort))
   const run: BenchRun = {
     browser,

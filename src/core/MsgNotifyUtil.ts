@@ -34,13 +34,48 @@ export function afterNextPaint(cb: () => void): void {
   afterNextFrame(() => setTimeout(cb, 0))
 }
 
+/** Jobs waiting for idle time, oldest first, each with the time by which it must run. */
+const idleJobs: { cb: () => void; due: number }[] = []
+let idleAsked = false
+/** Jobs that are due run in a task of their own, this long at most before the next frame. */
+const DUE_SLICE_MS = 4
+
 /**
  * Runs `cb` when the page is idle between frames, at most `timeoutMs` later: for
- * work that must be done soon but not ahead of the next frames.
+ * work that must be done soon but not ahead of the next frames. Jobs run in the
+ * order they were asked for, as many as the idle time holds; jobs whose time ran
+ * out run a slice a frame, so a burst of them (a read mark per pushed message)
+ * never piles up in front of one frame.
  */
 export function inIdleTime(cb: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: timeoutMs })
-  else setTimeout(cb, 0)
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(cb, 0)
+    return
+  }
+  idleJobs.push({ cb, due: performance.now() + timeoutMs })
+  askIdle()
+}
+
+function askIdle(): void {
+  if (idleAsked || idleJobs.length === 0) return
+  idleAsked = true
+  requestIdleCallback(runIdleJobs, { timeout: Math.max(1, idleJobs[0].due - performance.now()) })
+}
+
+function runIdleJobs(deadline: IdleDeadline): void {
+  idleAsked = false
+  const start = performance.now()
+  do {
+    const job = idleJobs.shift()!
+    try {
+      job.cb()
+    } catch (err) {
+      console.error('idle job failed', err)
+    }
+  } while (idleJobs.length > 0 && (deadline.timeRemaining() > 0 || performance.now() - start < DUE_SLICE_MS))
+  // Out of idle time with jobs due: the next slice after the next frame.
+  if (deadline.didTimeout || deadline.timeRemaining() === 0) afterNextPaint(askIdle)
+  else askIdle()
 }
 
 export class MsgNotifyUtil {
@@ -141,4 +176,6 @@ export function resetMsgNotify(): void {
   MsgNotifyUtil._countListener.clear()
   MsgNotifyUtil._ballVisibleCall = undefined
   NotCount.c = 0
+  idleJobs.length = 0
+  idleAsked = false
 }

@@ -2,7 +2,7 @@
 // avatars and the sending mark; the keyword Q&A draws its avatars the same way.
 import type { Locator } from '@playwright/test'
 import { test, expect } from './helpers'
-import { chat, openChatFromMe, ONLINE_SHEET, sendSlowly } from './chatHelpers'
+import { asAgent, chat, openChatFromMe, ONLINE_SHEET, sendSlowly } from './chatHelpers'
 import { openLoggedIn, openScreen } from './orderingHelpers'
 import { screen } from './knowledgeHelpers'
 
@@ -67,3 +67,33 @@ for (const width of WIDTHS) {
     })
   })
 }
+
+test('pushed messages of several heights stand in order under the last row, none over another', async ({ page, request }) => {
+  await openChatFromMe(page, request)
+  const c = chat(page)
+  const list = c.locator('[data-chat-list]')
+  await expect(list.locator('[data-rule="A2"]').first()).toBeVisible()
+  // Texts of one to four lines, taller and shorter than a row is estimated.
+  const texts = Array.from({ length: 8 }, (_, i) => `第${i + 1}条：` + '长消息内容'.repeat(1 + (i % 4) * 6))
+  for (const text of texts) await asAgent(request, { kind: 'text', text })
+  const last = list.locator('.kf-row', { hasText: '第8条：' })
+  await expect(last).toBeVisible()
+  const rows = list.locator('.kf-row')
+  await expect(async () => {
+    const boxes: { y: number; bottom: number; text: string }[] = []
+    for (const row of await rows.all()) {
+      const b = (await row.boundingBox())!
+      boxes.push({ y: b.y, bottom: b.y + b.height, text: (await row.textContent()) ?? '' })
+    }
+    boxes.sort((a, b) => a.y - b.y)
+    const overlaps = boxes.filter((b, i) => i > 0 && b.y < boxes[i - 1].bottom - 0.5).length
+    const order = boxes.map((b) => /第(\d)条：/.exec(b.text)?.[1]).filter(Boolean)
+    const listBox = (await list.boundingBox())!
+    const lastBox = (await last.boundingBox())!
+    expect({ overlaps, order, lastOnScreen: lastBox.y + lastBox.height <= listBox.y + listBox.height + 0.5 }).toEqual({
+      overlaps: 0,
+      order: [...order].sort(),
+      lastOnScreen: true,
+    })
+  }).toPass({ timeout: 5000 })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { MsgNotifyUtil, NotCount, resetMsgNotify } from '@/core/MsgNotifyUtil'
+import { MsgNotifyUtil, NotCount, inIdleTime, resetMsgNotify } from '@/core/MsgNotifyUtil'
 import { eventBus, MessageNot } from '@/core/eventBus'
 import { resetNavigator, stack } from '@/core/navigator'
 import { overrideFacility } from '@/platform/facility'
@@ -178,5 +178,60 @@ describe('the ball', () => {
     const b = await shownBall(1)
     b.click()
     expect(stack.map((r) => [r.name, r.props])).toEqual([['KFPage', {}]])
+  })
+})
+
+describe('work in idle time', () => {
+  /** The idle callbacks asked for and not run yet, run by the test with a deadline of its choice. */
+  let asked: IdleRequestCallback[] = []
+  const runAsked = (deadline: { didTimeout: boolean; left: number }) => {
+    const now = asked
+    asked = []
+    for (const cb of now) cb({ didTimeout: deadline.didTimeout, timeRemaining: () => deadline.left })
+  }
+  /** A job that takes `ms` of the main thread. */
+  const job =
+    (ran: string[], name: string, ms = 0) =>
+    () => {
+      const until = performance.now() + ms
+      while (performance.now() < until);
+      ran.push(name)
+    }
+
+  beforeEach(() => {
+    asked = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (asked.push(cb), asked.length))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('runs the jobs in order, as many as an idle period holds', () => {
+    const ran: string[] = []
+    for (const name of ['a', 'b', 'c']) inIdleTime(job(ran, name), 500)
+    runAsked({ didTimeout: false, left: 10 })
+    expect(ran).toEqual(['a', 'b', 'c'])
+    expect(asked).toHaveLength(0)
+  })
+
+  it('runs jobs whose time ran out a slice a frame, not all before one frame', async () => {
+    const ran: string[] = []
+    for (const name of ['a', 'b', 'c']) inIdleTime(job(ran, name, 6), 500)
+    runAsked({ didTimeout: true, left: 0 })
+    expect(ran).toEqual(['a'])
+    // The next slice is asked for only after the next frame.
+    expect(asked).toHaveLength(0)
+    await frames()
+    runAsked({ didTimeout: true, left: 0 })
+    expect(ran).toEqual(['a', 'b'])
+  })
+
+  it('goes on after a job that throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ran: string[] = []
+    inIdleTime(() => {
+      throw new Error('broken')
+    }, 500)
+    inIdleTime(job(ran, 'b'), 500)
+    runAsked({ didTimeout: false, left: 10 })
+    expect(ran).toEqual(['b'])
   })
 })

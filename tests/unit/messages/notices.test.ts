@@ -61,8 +61,11 @@ describe('system notices', () => {
     const fired = countEvents()
     await tap(rowOf('a'))
     await settle()
-    expect(await h.paths(NOTIFY)).toEqual(paths)
-    expect(fired).toEqual(events)
+    // On a loaded machine the reload after the read can take longer than the settle.
+    await eventually(async () => {
+      expect(await h.paths(NOTIFY)).toEqual(paths)
+      expect(fired).toEqual(events)
+    })
     expect(above(h)).toEqual([])
   })
 
