@@ -59,9 +59,12 @@ export interface Enterprise {
   znflgw_end?: NumOrText
 }
 
+/** The enterprise list's `data`: its records and the default enterprise's id (0 when none is sent). */
 export interface EnterpriseList {
   list: Enterprise[]
-  select: NumOrText
+  select: number
+  /** `data` was no map or an empty one: the Me tab then shows no count. */
+  blank: boolean
 }
 
 /** A recharge of an enterprise: credited (no `goods_title`) or ordered and not yet credited. */

@@ -5,7 +5,7 @@ import { MessageDig } from './MessageDig'
 import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf, type ApiReply } from '@/core/records'
+import { isOk, msgOf, type ApiReply, type Decoded, type Ok } from '@/core/records'
 
 export interface Sending {
   /** The reply, or undefined when the screen was disposed meanwhile. */
@@ -14,6 +14,7 @@ export interface Sending {
    * `send`, then the reply's code to the debug log and a refusal's text in red:
    * the reply only when it succeeded (undefined also when the screen is gone).
    */
+  sendOk<T>(request: () => Promise<Decoded<T>>): Promise<Ok<T> | undefined>
   sendOk(request: () => Promise<unknown>): Promise<ApiReply | undefined>
   isAlive(): boolean
 }
@@ -27,15 +28,22 @@ export function useSending(): Sending {
     sending.close()
     return reply
   }
-  async function sendOk(request: () => Promise<unknown>): Promise<ApiReply | undefined> {
-    const reply = await send(request)
-    if (reply === undefined) return undefined
+  async function sendOk(request: () => Promise<unknown>): Promise<ApiReply | Ok<unknown> | undefined> {
+    const answer = await send(request)
+    if (answer === undefined) return undefined
+    // A decoded refusal keeps the reply that came, for the log and the toast.
+    const reply = isDecoded(answer) && !answer.ok ? answer.reply : answer
     LogUtil.d(codeOf(reply))
-    if (isOk(reply)) return reply
+    if (isDecoded(reply) ? reply.ok : isOk(reply)) return reply as ApiReply | Ok<unknown>
     ToastPop.errToast(1, msgOf(reply))
     return undefined
   }
-  return { send, sendOk, isAlive: () => !scope.closed }
+  return { send, sendOk: sendOk as Sending['sendOk'], isAlive: () => !scope.closed }
+}
+
+/** What a decoding Api function answers; the server's replies carry no `ok`. */
+function isDecoded(v: unknown): v is Decoded<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { ok?: unknown }).ok === 'boolean'
 }
 
 /** A reply's `code` for the debug log (never the rest: it may carry a token). */

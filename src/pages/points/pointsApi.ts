@@ -3,7 +3,7 @@
 import { HttpUtil, type Reply } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
-import { isOk, type NumOrText, type RechargeRecord } from '@/core/records'
+import { isOk, type NumOrText } from '@/core/records'
 import { enterpriseApi } from '@/pages/enterprise'
 
 /** One entry of the points history. */
@@ -60,11 +60,6 @@ export function readScoreLog(reply: unknown): { entries: ScoreLogEntry[]; signed
   const log = isMap(data.scoreLog) ? data.scoreLog : {}
   const signed = data.signedToday
   return { entries: mapsOf<ScoreLogEntry>(log.data), signedToday: signed === true || signed === 1 || signed === '1' || signed === 'true' }
-}
-
-/** The records of a successful reply; undefined otherwise. */
-export function readRecords(reply: unknown): RechargeRecord[] | undefined {
-  return isOk(reply) ? mapsOf<RechargeRecord>(reply.data) : undefined
 }
 
 /** The invoices of a successful reply; undefined otherwise. */
