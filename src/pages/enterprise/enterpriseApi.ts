@@ -10,12 +10,11 @@ import {
   textOf,
   type Decoded,
   type Decoder,
-  type Enterprise,
   type EnterpriseList,
   type EnterpriseMember,
   type RechargeRecord,
 } from '@/core/records'
-import { rowsOf } from './entRecords'
+import { enterpriseOf, memberOf, rechargeOf, rowsOf } from './entRecords'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
 
@@ -25,12 +24,12 @@ const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new Ht
  */
 export const enterprisesOf = (data: unknown): EnterpriseList => {
   const m = objectOf(data) ?? {}
-  return { list: rowsOf<Enterprise>(m.list), select: intOf(m.select), blank: Object.keys(m).length === 0 }
+  return { list: rowsOf(m.list, enterpriseOf), select: intOf(m.select), blank: Object.keys(m).length === 0 }
 }
 
 /** The records of a list reply: its objects; a `data` that is no list gives none. */
-const recharges: Decoder<RechargeRecord[]> = (data) => rowsOf<RechargeRecord>(data)
-const members: Decoder<EnterpriseMember[]> = (data) => rowsOf<EnterpriseMember>(data)
+const recharges: Decoder<RechargeRecord[]> = (data) => rowsOf(data, rechargeOf)
+const members: Decoder<EnterpriseMember[]> = (data) => rowsOf(data, memberOf)
 
 /** The HTML of `data.info` (the empty text when there is none). */
 const info: Decoder<string> = (data) => textOf(objectOf(data)?.info)
