@@ -33,36 +33,39 @@ export interface Enterprise {
   admin: NumOrText
   recharge_count: NumOrText
   member_count: NumOrText
-  identifier?: string
-  person?: string
-  address?: string
-  telephone?: string
-  email?: string
+  identifier: string
+  person: string
+  address: string
+  telephone: string
+  email: string
   /** End of the annual counsel, seconds since the epoch (0: none). */
   cnflgw_end?: NumOrText
   /** End of the smart counsel, seconds since the epoch (0: none). */
   znflgw_end?: NumOrText
 }
 
+/** The enterprise list's `data`: its records and the default enterprise's id (0 when none is sent). */
 export interface EnterpriseList {
   list: Enterprise[]
-  select: NumOrText
+  select: number
+  /** `data` was no map or an empty one: the Me tab then shows no count. */
+  blank: boolean
 }
 
 /** A recharge of an enterprise: credited (no `goods_title`) or ordered and not yet credited. */
 export interface RechargeRecord {
-  order_sn?: NumOrText
+  order_sn: string
   /** Null or absent on a credited recharge; what was ordered on an unpaid one. */
   goods_title?: string | null
-  user_nickname?: string
-  user_name?: string
+  user_nickname: string
+  user_name: string
   /** Seconds since the epoch. */
   create_time?: NumOrText
   coin?: NumOrText
   /** Yuan, shown as delivered. */
   money?: NumOrText
   /** "yhk" for a bank transfer. */
-  payment_name?: string
+  payment_name: string
   company_id?: NumOrText
   /** "0" while not yet invoiced. */
   invoice?: NumOrText
@@ -76,8 +79,8 @@ export interface EnterpriseMember {
   /** The administrator's user id, on every row. */
   admin: NumOrText
   /** An absolute address or an uploaded file's path. */
-  avatar?: string
-  user_nickname?: string
+  avatar: string
+  user_nickname: string
 }
 
 export interface WorkOrder {

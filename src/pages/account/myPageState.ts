@@ -2,6 +2,7 @@ import { DEFAULT_AVATAR } from '@/core/imageUrl'
 import { Latest } from '@/core/latest'
 import { EntImages } from '@/widgets/entCard'
 import type { Profile } from './profileApi'
+import { enterprisesOf } from './meTabApi'
 
 // Class-wide fields of the Me tab: a new tab shell, and with it a new Me tab,
 // finds them as the last one left them. Plain values: the tab redraws itself.
@@ -14,8 +15,8 @@ export const meLoads = { whoami: new Latest(), ent: new Latest() }
 export const MyPageStatics = {
   /** The profile of the last successful whoami reply; none while logged out, reloading or after a failure. */
   _sco: undefined as Profile | undefined,
-  /** `data` of the last successful enterprise-list reply. */
-  _ent: {} as Record<string, unknown>,
+  /** `data` of the last successful enterprise-list reply; blank while logged out, reloading or after a failure. */
+  _ent: enterprisesOf(null),
   /** Opacity of the app bar's background, 0 to 1. */
   _barO: 0,
   /** The number, from 1, of the enterprise card in view. */

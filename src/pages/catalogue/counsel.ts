@@ -1,7 +1,7 @@
 // The two counsel subscriptions (annual and smart): what differs between their pages,
 // the label of the subscribe button, and the labels each page keeps between openings.
 import { reactive } from 'vue'
-import { enterpriseList, readEnterprises } from '@/pages/enterprise'
+import type { Decoded, EnterpriseList } from '@/core/records'
 import type { EntranceFailure } from '@/pages/ordering'
 
 export type CounselKind = 'cn' | 'gw'
@@ -116,10 +116,14 @@ export function labelForEnd(endSeconds: number, nowMs: number): string {
  * whose id reads as `entId` decides. Undefined when the label stays as it is (no such
  * enterprise, no list, or an end that is no whole number).
  */
-export function labelFromEnterprises(reply: unknown, entId: string, field: CounselVariant['endField'], nowMs: number): string | undefined {
-  const ent = readEnterprises(reply)
-  if (!ent || !Array.isArray(ent.list)) return undefined
-  const mine = enterpriseList(ent).find((e) => String(e.id) === entId)
+export function labelFromEnterprises(
+  reply: Decoded<EnterpriseList>,
+  entId: string,
+  field: CounselVariant['endField'],
+  nowMs: number,
+): string | undefined {
+  if (!reply.ok) return undefined
+  const mine = reply.data.list.find((e) => String(e.id) === entId)
   if (!mine) return undefined
   const end = seconds(mine[field])
   return end === undefined ? undefined : labelForEnd(end, nowMs)

@@ -4,9 +4,9 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop, toastFailedLoad } from '@/core/ToastPop'
-import { isOk, msgOf, textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
+import { msgOf, type Decoded, type EnterpriseMember, type RechargeRecord } from '@/core/records'
 import { enterpriseApi } from './enterpriseApi'
-import { ownUnpaid, rowsOf } from './entRecords'
+import { ownUnpaid } from './entRecords'
 
 /** What lives for the whole run: the invitation's agreement tick. */
 export const CopPageStatics = reactive({ check1: false })
@@ -33,8 +33,8 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.records(entId())
     LogUtil.d(reply, 'getRecorder')
     if (!load.current) return
-    if (!isOk(reply)) return toastFailedLoad(reply)
-    credited.value = rowsOf<RechargeRecord>(reply.data)
+    if (!reply.ok) return toastFailedLoad(reply.reply)
+    credited.value = reply.data
     loadedParts.value = { ...loadedParts.value, credited: true }
   }
 
@@ -43,8 +43,8 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.unpaidRecharges(entId())
     LogUtil.d(reply, 'getUnpayRecharge')
     if (!load.current) return
-    if (!isOk(reply)) return toastFailedLoad(reply)
-    unpaid.value = ownUnpaid(rowsOf<RechargeRecord>(reply.data), pageId)
+    if (!reply.ok) return toastFailedLoad(reply.reply)
+    unpaid.value = ownUnpaid(reply.data, pageId)
     loadedParts.value = { ...loadedParts.value, unpaid: true }
   }
 
@@ -58,8 +58,8 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.transferDetails(orderSn)
     LogUtil.d(reply, 'wdqy_yhk')
     if (scope.closed) return undefined
-    if (isOk(reply)) return textOf(reply.data)
-    ToastPop.errToast(1, msgOf(reply))
+    if (reply.ok) return reply.data
+    ToastPop.errToast(1, msgOf(reply.reply))
     return undefined
   }
 
@@ -67,10 +67,10 @@ export function useRecordList(entId: () => string | number, pageId: unknown) {
     const reply = await enterpriseApi.cancelRecharge(orderSn)
     LogUtil.d(reply, 'cancel')
     if (scope.closed) return
-    if (isOk(reply)) {
-      ToastPop.sccToast(1, msgOf(reply, ''))
+    if (reply.ok) {
+      ToastPop.sccToast(1, reply.msg)
       reload()
-    } else ToastPop.errToast(1, msgOf(reply))
+    } else ToastPop.errToast(1, msgOf(reply.reply))
   }
 
   return { _recordList, loaded, _getOrderList, _getUnPayOrderList, reload, _ck, _c }
@@ -87,21 +87,21 @@ export function useMemberList(entId: () => string | number) {
   async function _getMemberList(): Promise<void> {
     const reply = await enterpriseApi.members(entId())
     if (scope.closed) return
-    loaded.value = isOk(reply)
+    loaded.value = reply.ok
     // The list shown stays; the next opening of the tab tries again.
-    if (!isOk(reply)) return toastFailedLoad(reply)
-    _memberList.value = rowsOf<EnterpriseMember>(reply.data)
+    if (!reply.ok) return toastFailedLoad(reply.reply)
+    _memberList.value = reply.data
   }
 
   /** A member action: its toast, and the members again after a success. */
-  async function act(what: string, request: Promise<unknown>): Promise<void> {
+  async function act(what: string, request: Promise<Decoded<null>>): Promise<void> {
     const reply = await request
     LogUtil.d(reply, what)
     if (scope.closed) return
-    if (isOk(reply)) {
-      ToastPop.sccToast(1, msgOf(reply, ''))
+    if (reply.ok) {
+      ToastPop.sccToast(1, reply.msg)
       void _getMemberList()
-    } else ToastPop.errToast(1, msgOf(reply))
+    } else ToastPop.errToast(1, msgOf(reply.reply))
   }
 
   const _sendAdmin = (uid: string) => act('transferAdmin', enterpriseApi.transferAdmin(entId(), uid))
@@ -111,11 +111,11 @@ export function useMemberList(entId: () => string | number) {
   async function _sendSc(): Promise<boolean> {
     const reply = await enterpriseApi.invite(entId(), _phoneController.value)
     LogUtil.d(reply, 'invitation')
-    if (isOk(reply)) {
-      ToastPop.sccToast(1, msgOf(reply, ''))
+    if (reply.ok) {
+      ToastPop.sccToast(1, reply.msg)
       return true
     }
-    ToastPop.errToast(1, msgOf(reply))
+    ToastPop.errToast(1, msgOf(reply.reply))
     return false
   }
 

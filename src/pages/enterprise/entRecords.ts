@@ -1,11 +1,60 @@
 // What the enterprise screen makes of the rows it loads: the two kinds of
 // recharge row and their texts, and the roles on the member rows.
 import { formatSeconds } from '@/core/formatDateTime'
-import { textOf, type EnterpriseMember, type RechargeRecord } from '@/core/records'
+import { objectOf, textOf, type Enterprise, type EnterpriseMember, type NumOrText, type RechargeRecord } from '@/core/records'
 
-/** The objects of a reply's list; anything else in it, or a `data` that is no list, gives nothing. */
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+/** The objects of a reply's list, each read by `read`; anything else in it, or a `data` that is no list, gives nothing. */
+export function rowsOf<T>(data: unknown, read: (row: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(data)) return []
+  const rows: T[] = []
+  for (const r of data) {
+    const m = objectOf(r)
+    if (m) rows.push(read(m))
+  }
+  return rows
+}
+
+/** A number or a text as sent; anything else reads as the empty text. */
+const scalar = (v: unknown): NumOrText => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+/**
+ * An enterprise of the list, every key kept: its texts as text, its counts and
+ * ids as sent (compared by their text where the screens compare them).
+ */
+export function enterpriseOf(m: Record<string, unknown>): Enterprise {
+  return {
+    ...m,
+    id: scalar(m.id),
+    name: textOf(m.name),
+    status: scalar(m.status),
+    vip: scalar(m.vip),
+    coin: scalar(m.coin),
+    admin: scalar(m.admin),
+    recharge_count: scalar(m.recharge_count),
+    member_count: scalar(m.member_count),
+    identifier: textOf(m.identifier),
+    person: textOf(m.person),
+    address: textOf(m.address),
+    telephone: textOf(m.telephone),
+    email: textOf(m.email),
+  }
+}
+
+/** A recharge row, every key kept; `goods_title` stays null or absent on a credited one, `company_id` as sent. */
+export function rechargeOf(m: Record<string, unknown>): RechargeRecord {
+  return {
+    ...m,
+    order_sn: textOf(m.order_sn),
+    goods_title: m.goods_title == null ? null : textOf(m.goods_title),
+    user_nickname: textOf(m.user_nickname),
+    user_name: textOf(m.user_name),
+    payment_name: textOf(m.payment_name),
+  }
+}
+
+/** A member row; `uid` and `admin` as sent, for the role rule. */
+export function memberOf(m: Record<string, unknown>): EnterpriseMember {
+  return { ...m, uid: scalar(m.uid), admin: scalar(m.admin), avatar: textOf(m.avatar), user_nickname: textOf(m.user_nickname) }
 }
 
 /** A credited recharge has no `goods_title`; any other row is an unpaid order. */
@@ -29,8 +78,8 @@ export interface RecordTexts {
 
 export function recordTexts(row: RechargeRecord): RecordTexts {
   const date = formatSeconds(row.create_time)
-  if (isCredited(row)) return { title: textOf(row.user_nickname) + ' 充值', date, amount: '+' + textOf(row.coin) + '金币', canView: false }
-  return { title: textOf(row.user_name) + ' ' + textOf(row.goods_title), date, amount: '', canView: textOf(row.payment_name) === 'yhk' }
+  if (isCredited(row)) return { title: row.user_nickname + ' 充值', date, amount: '+' + textOf(row.coin) + '金币', canView: false }
+  return { title: row.user_name + ' ' + (row.goods_title ?? ''), date, amount: '', canView: row.payment_name === 'yhk' }
 }
 
 export interface MemberRole {

@@ -1,39 +1,74 @@
 // The enterprise requests: the list, the default enterprise, the certification
 // notice and the recharge records, which screens of several areas call, and
-// those of the enterprise screen and its forms.
-import { HttpUtil, type Reply } from '@/core/HttpUtil'
+// those of the enterprise screen and its forms. Each answers its decoded reply.
+import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { isOk, type Enterprise } from '@/core/records'
+import {
+  decode,
+  intOf,
+  objectOf,
+  textOf,
+  type Decoded,
+  type Decoder,
+  type EnterpriseList,
+  type EnterpriseMember,
+  type RechargeRecord,
+} from '@/core/records'
+import { enterpriseOf, memberOf, rechargeOf, rowsOf } from './entRecords'
 
-const get = (url: string): Promise<Reply> => new HttpUtil().get(url)
+const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
+
+/**
+ * The enterprise list: the objects of `list` and the default's id. A `data` that
+ * is no map, or a map without keys, reads as no enterprises and `blank`.
+ */
+export const enterprisesOf = (data: unknown): EnterpriseList => {
+  const m = objectOf(data) ?? {}
+  return { list: rowsOf(m.list, enterpriseOf), select: intOf(m.select), blank: Object.keys(m).length === 0 }
+}
+
+/** The records of a list reply: its objects; a `data` that is no list gives none. */
+const recharges: Decoder<RechargeRecord[]> = (data) => rowsOf(data, rechargeOf)
+const members: Decoder<EnterpriseMember[]> = (data) => rowsOf(data, memberOf)
+
+/** The HTML of `data.info` (the empty text when there is none). */
+const info: Decoder<string> = (data) => textOf(objectOf(data)?.info)
+
+/** The HTML that is `data` itself. */
+const html: Decoder<string> = (data) => textOf(data)
+
+/** A reply whose data nobody reads. */
+const anyData: Decoder<null> = () => null
 
 export const enterpriseApi = {
-  /** The user's enterprises: `data` is {list, select}. */
-  list: () => get('/api/user/Company/getInfo'),
-  /** Makes the enterprise the user's default; only `code` is read. */
-  setDefault: (id: string | number) => get('/api/user/Company/setMyCompanyDefault?cid=' + encodeURIComponent(String(id))),
-  /** How to certify the enterprise: `data.info` is HTML. */
-  certificationNotice: (id: string | number) => get('/api/user/Company/addInfo/id/' + seg(id)),
-  /** The enterprise's credited recharges: `data` is a list of records. */
-  records: (id: string | number) => get('/api/user/company/getRecorder/cid/' + seg(id)),
+  /** The user's enterprises. */
+  list: () => get('/api/user/Company/getInfo', enterprisesOf),
+  /** Makes the enterprise the user's default; only the code matters. */
+  setDefault: (id: string | number) => get('/api/user/Company/setMyCompanyDefault?cid=' + encodeURIComponent(String(id)), anyData),
+  /** How to certify the enterprise, in HTML. */
+  certificationNotice: (id: string | number) => get('/api/user/Company/addInfo/id/' + seg(id), info),
+  /** The enterprise's credited recharges. */
+  records: (id: string | number) => get('/api/user/company/getRecorder/cid/' + seg(id), recharges),
   /** The enterprise's orders not yet paid or credited. */
-  unpaidRecharges: (id: string | number) => get('/api/user/company/getUnpayRecharge/cid/' + seg(id) + '/api/1'),
-  /** The bank-transfer details of a recharge order: `data` is HTML. */
-  transferDetails: (orderSn: string) => get('/api/user/company/wdqy_yhk/sn/' + seg(orderSn)),
+  unpaidRecharges: (id: string | number) => get('/api/user/company/getUnpayRecharge/cid/' + seg(id) + '/api/1', recharges),
+  /** The bank-transfer details of a recharge order, in HTML. */
+  transferDetails: (orderSn: string) => get('/api/user/company/wdqy_yhk/sn/' + seg(orderSn), html),
   /** Cancels an unpaid recharge order. */
-  cancelRecharge: (orderSn: string) => get('/api/user/company/cancel/sn/' + seg(orderSn)),
-  /** The members: `data` is a list. */
-  members: (id: string | number) => get('/api/user/company/getMember/cid/' + seg(id) + '/api/1'),
+  cancelRecharge: (orderSn: string) => get('/api/user/company/cancel/sn/' + seg(orderSn), anyData),
+  /** The members. */
+  members: (id: string | number) => get('/api/user/company/getMember/cid/' + seg(id) + '/api/1', members),
   /** Invites the user of a phone number, sent as typed. */
-  invite: (id: string | number, mobile: string) => get('/api/user/company/invitation/cid/' + seg(id) + '/mobile/' + seg(mobile)),
+  invite: (id: string | number, mobile: string) => get('/api/user/company/invitation/cid/' + seg(id) + '/mobile/' + seg(mobile), anyData),
   /** Hands the administrator role to a member. */
-  transferAdmin: (id: string | number, uid: string) => get('/api/user/company/transferAdmin/cid/' + seg(id) + '/uid/' + seg(uid)),
+  transferAdmin: (id: string | number, uid: string) => get('/api/user/company/transferAdmin/cid/' + seg(id) + '/uid/' + seg(uid), anyData),
   /** Removes a member. */
-  removeMember: (id: string | number, uid: string) => get('/api/user/company/delMember/cid/' + seg(id) + '/uid/' + seg(uid)),
-  /** Adds an enterprise: `data.info` is how to certify it. */
-  add: (body: EnterpriseAddBody) => new HttpUtil().post('/api/user/Company/add', body),
+  removeMember: (id: string | number, uid: string) => get('/api/user/company/delMember/cid/' + seg(id) + '/uid/' + seg(uid), anyData),
+  /** Adds an enterprise; answers how to certify it, in HTML. */
+  add: (body: EnterpriseAddBody): Promise<Decoded<string>> =>
+    new HttpUtil().post('/api/user/Company/add', body).then((reply) => decode(reply, info)),
   /** Changes the contact details of the enterprise `id`, which the request names as its enterprise. */
-  modify: (id: string | number, body: EnterpriseEditBody) => new HttpUtil({ company: String(id) }).post('/api/user/company/modify', body),
+  modify: (id: string | number, body: EnterpriseEditBody): Promise<Decoded<null>> =>
+    new HttpUtil({ company: String(id) }).post('/api/user/company/modify', body).then((reply) => decode(reply, anyData)),
 }
 
 /** The add form's body, in this order. */
@@ -48,16 +83,3 @@ export type EnterpriseAddBody = {
 
 /** The edit form's body, in this order. */
 export type EnterpriseEditBody = Omit<EnterpriseAddBody, 'name'>
-
-/** The enterprise-list data of a successful reply ({} for a reply without a data map). */
-export function readEnterprises(reply: unknown): Record<string, unknown> | undefined {
-  if (!isOk(reply)) return undefined
-  const d = reply.data
-  return typeof d === 'object' && d !== null && !Array.isArray(d) ? (d as Record<string, unknown>) : {}
-}
-
-/** The records of `list`; entries that are not objects are left out. */
-export function enterpriseList(ent: Record<string, unknown>): Enterprise[] {
-  const list = ent.list
-  return Array.isArray(list) ? list.filter((e): e is Enterprise => typeof e === 'object' && e !== null) : []
-}

@@ -5,8 +5,8 @@ import { Comy, Token } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { LogUtil } from '@/core/LogUtil'
 import { eventBus, FlsEntName, LoginEvent } from '@/core/eventBus'
-import { intOf, isOk, msgOf, type Enterprise } from '@/core/records'
-import { enterpriseApi, enterpriseList, readEnterprises } from '@/pages/enterprise'
+import { intOf, msgOf, type Enterprise } from '@/core/records'
+import { enterpriseApi } from '@/pages/enterprise'
 import { homeApi } from './homeApi'
 import { emptyReport } from './riskArea'
 import { HomePageNew as S, newsRows, homeLoads, NEWS_END, NEWS_FAILED, NEWS_MORE, NO_ENTERPRISE } from './homeState'
@@ -59,15 +59,14 @@ export async function _getEntp(): Promise<void> {
     LogUtil.d('__________getEntp /api/user/Company/getInfo')
     const reply = await enterpriseApi.list()
     if (!load.current) return
-    const ent = readEnterprises(reply)
-    if (ent) {
-      const selected = intOf(ent.select)
-      S._comList = enterpriseList(ent)
+    if (reply.ok) {
+      const selected = reply.data.select
+      S._comList = reply.data.list
       select(selected)
       Comy._glEntID = String(selected)
     } else {
       showNoEnterprise()
-      ToastPop.errToast(1, msgOf(reply))
+      ToastPop.errToast(1, msgOf(reply.reply))
     }
   }
   announceName()
@@ -103,11 +102,11 @@ export async function postEntID(before: { select: number; name: string; stus: nu
   const picked = S._select
   const reply = await enterpriseApi.setDefault(picked)
   LogUtil.d(reply)
-  if (isOk(reply)) {
+  if (reply.ok) {
     eventBus.fire(new LoginEvent(REFRESH_TEXT))
     return
   }
-  ToastPop.errToast(1, msgOf(reply))
+  ToastPop.errToast(1, msgOf(reply.reply))
   // A later pick or load decides instead.
   if (S._select !== picked || Comy._glEntID !== String(picked)) return
   select(before.select)

@@ -107,8 +107,8 @@ export const pointsApi = {
   /** The enterprise's transaction records. */
   records: async (companyId: string): Promise<Decoded<InvoiceRecord[]>> => {
     const reply = await enterpriseApi.records(companyId)
-    LogUtil.d(reply)
-    return decode(reply, recordsOf)
+    LogUtil.d(reply.ok ? reply.data : reply.reply)
+    return reply.ok ? { ...reply, data: recordsOf(reply.data) ?? [] } : reply
   },
   /** An invoice request: `body` is the JSON text, sent as it stands. */
   requestInvoice: (body: string): Promise<Decoded<null>> =>

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { alphaByte, barAlpha } from '@/widgets/tabHeader'
 import { labelForEnd, labelFromEnterprises } from '@/pages/catalogue/counsel'
+import { enterprisesOf } from '@/pages/enterprise'
 import { decideLink, memberPageUrl, type MemberTab } from '@/pages/catalogue/memberLinks'
 import { decode } from '@/core/records'
 import { flowList } from '@/pages/catalogue/flows'
@@ -60,12 +61,12 @@ describe('the counsel label', () => {
     ['no list', { code: 1, msg: '', data: {} }, '2001', undefined],
     ['a refused reply', reply([{ id: 2001, cnflgw_end: soon }], 0), '2001', undefined],
   ])('%s', (_case, r, entId, label) => {
-    expect(labelFromEnterprises(r, entId, 'cnflgw_end', NOW)).toBe(label)
+    expect(labelFromEnterprises(decode(r, enterprisesOf), entId, 'cnflgw_end', NOW)).toBe(label)
   })
 
   it('reads the smart counsel from its own field', () => {
     const r = reply([{ id: 2001, cnflgw_end: soon, znflgw_end: 0 }])
-    expect(labelFromEnterprises(r, '2001', 'znflgw_end', NOW)).toBe('立即开通')
+    expect(labelFromEnterprises(decode(r, enterprisesOf), '2001', 'znflgw_end', NOW)).toBe('立即开通')
   })
 })
 

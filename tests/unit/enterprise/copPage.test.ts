@@ -27,7 +27,7 @@ const when = (s: number) => {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-const credited = (nick: string, coin: number, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({
+const credited = (nick: string, coin: number, extra: Partial<RechargeRecord> = {}): Partial<RechargeRecord> => ({
   order_sn: 'C-' + nick,
   goods_title: null,
   user_nickname: nick,
@@ -38,7 +38,7 @@ const credited = (nick: string, coin: number, extra: Partial<RechargeRecord> = {
   action: 'a',
   ...extra,
 })
-const unpaid = (sn: string, extra: Partial<RechargeRecord> = {}): RechargeRecord => ({
+const unpaid = (sn: string, extra: Partial<RechargeRecord> = {}): Partial<RechargeRecord> => ({
   order_sn: sn,
   goods_title: '充值1000金币',
   user_name: '演示用户',
@@ -123,6 +123,11 @@ describe('the tab pages', () => {
     admin: 1001,
     recharge_count: 0,
     member_count: 1,
+    identifier: '',
+    person: '',
+    address: '',
+    telephone: '',
+    email: '',
   })
 
   it.each([
