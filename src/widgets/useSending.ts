@@ -5,10 +5,7 @@ import { MessageDig } from './MessageDig'
 import { useScreenScope } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { ToastPop } from '@/core/ToastPop'
-import { isOk, msgOf, type ApiReply, type Decoded, type Ok } from '@/core/records'
-
-/** What `sendOk` answers for a request's reply: its `Ok` when it was decoded, else the raw success reply. */
-export type SentOk<R> = [R] extends [Decoded<infer T>] ? Ok<T> : ApiReply
+import { msgOf, type Decoded, type Ok } from '@/core/records'
 
 export interface Sending {
   /** The reply, or undefined when the screen was disposed meanwhile. */
@@ -18,7 +15,7 @@ export interface Sending {
    * the reply only when it succeeded (undefined also when the screen is gone).
    * A decoded reply whose data was not what the endpoint sends shows `malformed`.
    */
-  sendOk<R>(request: () => Promise<R>, malformed?: string): Promise<SentOk<R> | undefined>
+  sendOk<T>(request: () => Promise<Decoded<T>>, malformed?: string): Promise<Ok<T> | undefined>
   isAlive(): boolean
 }
 
@@ -31,22 +28,15 @@ export function useSending(): Sending {
     sending.close()
     return reply
   }
-  async function sendOk<R>(request: () => Promise<R>, malformed = '请求失败!'): Promise<SentOk<R> | undefined> {
-    const reply: unknown = await send(request)
+  async function sendOk<T>(request: () => Promise<Decoded<T>>, malformed = '请求失败!'): Promise<Ok<T> | undefined> {
+    const reply = await send(request)
     if (reply === undefined) return undefined
-    LogUtil.d(codeOf(isDecoded(reply) && !reply.ok ? reply.reply : reply))
-    if (isDecoded(reply)) {
-      if (reply.ok) return reply as SentOk<R>
-      ToastPop.errToast(1, reply.malformed ? malformed : msgOf(reply.reply))
-    } else if (isOk(reply)) return reply as SentOk<R>
-    else ToastPop.errToast(1, msgOf(reply))
+    LogUtil.d(codeOf(reply.ok ? reply : reply.reply))
+    if (reply.ok) return reply
+    ToastPop.errToast(1, reply.malformed ? malformed : msgOf(reply.reply))
     return undefined
   }
   return { send, sendOk, isAlive: () => !scope.closed }
-}
-
-function isDecoded(reply: unknown): reply is Decoded<unknown> {
-  return typeof reply === 'object' && reply !== null && typeof (reply as { ok?: unknown }).ok === 'boolean'
 }
 
 /** A reply's `code` for the debug log (never the rest: it may carry a token). */
