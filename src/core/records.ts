@@ -164,3 +164,9 @@ export function decode<T>(reply: unknown, decoder: Decoder<T>): Decoded<T> {
   if (data === undefined) return { ok: false, code, msg, malformed: true, reply }
   return { ok: true, data, code, msg }
 }
+
+/** For replies whose `data` nobody reads: any is taken. */
+export const anyData: Decoder<null> = () => null
+
+/** A scalar `data` as text (an id, a flag); absent reads as the empty text. */
+export const dataText: Decoder<string> = (data) => textOf(data)

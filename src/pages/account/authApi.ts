@@ -2,12 +2,9 @@
 // texts as the user typed them; the server decides what is valid.
 import { HttpUtil } from '@/core/HttpUtil'
 import { jsonReply } from '@/core/jsonReply'
-import { decode, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 import { DevInfo } from '@/core/session'
 import { readLoginResult, type LoginResult } from './loginSession'
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 const post = <T>(url: string, data: Record<string, unknown>, decoder: Decoder<T>): Promise<Decoded<T>> =>
   new HttpUtil().post(url, data).then((reply) => decode(reply, decoder))

@@ -2,7 +2,7 @@
 // address rule, and the requests of the profile screen and its forms.
 import { HttpUtil } from '@/core/HttpUtil'
 import { DevInfo } from '@/core/session'
-import { decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 
 export type ProfileKey = 'user_nickname' | 'birthday' | 'address'
 
@@ -74,9 +74,6 @@ const verifyToken: Decoder<string> = (data) => {
 
 /** Whether the face check verified the person: `data.result.VerifyStatus` 1. */
 const verified: Decoder<boolean> = (data) => intOf(objectOf(objectOf(data)?.result)?.VerifyStatus) === 1
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 /** The file part of an upload: raw bytes under the file's own name, without any folder. */
 function uploadForm(file: Blob, fileName: string, extra: Record<string, string> = {}): FormData {

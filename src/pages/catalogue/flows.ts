@@ -1,5 +1,6 @@
 // The smart-flow lists. Their server answers JSON as text; a reply that the client
 // already decoded is read the same way.
+import { jsonReply } from '@/core/jsonReply'
 import { decode, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 
 /** One flow the user can buy; `bought` is the number of his earlier order, null when none. */
@@ -7,16 +8,6 @@ export interface SmartFlow {
   id: string
   name: string
   bought: string | null
-}
-
-/** A reply sent as JSON text, as the object it holds; undefined when it holds none. */
-function replyObject(reply: unknown): Record<string, unknown> | undefined {
-  if (typeof reply !== 'string') return objectOf(reply)
-  try {
-    return objectOf(JSON.parse(reply))
-  } catch {
-    return undefined
-  }
 }
 
 function flowOf(v: unknown): SmartFlow | undefined {
@@ -52,5 +43,5 @@ function categoryFlows(category: string): Decoder<SmartFlow[]> {
  * data holds none); a refused or unreadable reply is refused.
  */
 export function flowList(reply: unknown, category?: string): Decoded<SmartFlow[]> {
-  return decode(replyObject(reply) ?? reply, category === undefined ? flowsOf : categoryFlows(category))
+  return decode(objectOf(jsonReply(reply)) ?? reply, category === undefined ? flowsOf : categoryFlows(category))
 }

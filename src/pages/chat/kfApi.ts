@@ -1,15 +1,12 @@
 // The chat's requests. Every value in a path fills one segment (seg()).
 import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, type Decoded, type Decoder } from '@/core/records'
 import { BaseUrl } from '@/core/session'
 import { profileApi } from '@/pages/account'
 import { historyOf, ordersOf, uploadedOf, worksheetsOf } from './chatRecords'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 export const WORKSHEETS_PATH = '/api/user/Kefu/getMyWorkSheet'
 

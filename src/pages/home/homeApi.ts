@@ -1,7 +1,7 @@
 // The home area's own requests; the enterprise list and default live in enterpriseApi.
 import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, objectOf, textOf, type Article, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, objectOf, textOf, type Article, type Decoded, type Decoder } from '@/core/records'
 import { readReport, type RiskReport } from './riskArea'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
@@ -15,9 +15,6 @@ const deepCheckSn: Decoder<string> = (data) => textOf(objectOf(data)?.sn) || und
 
 /** The questions as sent; the sheet reads each one leniently. */
 const questionList: Decoder<unknown[]> = (data) => (Array.isArray(data) ? data : undefined)
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 export const homeApi = {
   /** The report of the enterprise in "CC-Company". */

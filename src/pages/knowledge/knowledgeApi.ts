@@ -2,8 +2,9 @@
 // texts the user typed or picked are percent-encoded as one query value or path segment.
 import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, intOf, objectOf, textOf, type Article, type Decoded, type Decoder, type NumOrText } from '@/core/records'
-import { categoryStep, documentOf, qaAnswer, qaLineOf, replyObject, searchStep, topicsOf, type QaLine, type QaTopic } from './qaRules'
+import { jsonReply } from '@/core/jsonReply'
+import { anyData, decode, intOf, objectOf, textOf, type Article, type Decoded, type Decoder, type NumOrText } from '@/core/records'
+import { categoryStep, documentOf, qaAnswer, qaLineOf, searchStep, topicsOf, type QaLine, type QaTopic } from './qaRules'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
 const idText = (id: unknown): string => seg(id == null || typeof id === 'object' ? '' : String(id))
@@ -11,9 +12,6 @@ const idText = (id: unknown): string => seg(id == null || typeof id === 'object'
 /** The rows of a list that are objects; anything else in it is left out. */
 const objectRows = (list: unknown[]): Record<string, unknown>[] =>
   list.filter((r): r is Record<string, unknown> => objectOf(r) !== undefined)
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 /** One article as read: its texts, counts, and the reader's like and favourite state. */
 export interface ArticleRead {
@@ -121,7 +119,7 @@ export type QaSearch = { topics: QaTopic[] } | { none: true }
  */
 function qaDecode<T>(reply: unknown, decoder: (answer: Record<string, unknown>) => T | undefined): Decoded<T> {
   const a = qaAnswer(reply)
-  const code = textOf(replyObject(reply)?.code)
+  const code = textOf(objectOf(jsonReply(reply))?.code)
   if (a.kind === 'failed') return { ok: false, code, msg: a.msg, reply }
   const msg = textOf(a.reply.msg)
   const data = decoder(a.reply)

@@ -1,6 +1,7 @@
 // The keyword Q&A's rows and replies. A row's kind follows from its keys; a reply
 // fails on the code "0" (the local failure replies included) and on a lost login
 // (above 10000); any other code is an answer.
+import { jsonReply } from '@/core/jsonReply'
 import { objectOf, textOf } from '@/core/records'
 
 export type QaRow = Record<string, unknown>
@@ -51,21 +52,11 @@ export function timeLabel(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-/** The reply as an object: the decoded JSON text of an endpoint that answers under a text type. */
-export function replyObject(reply: unknown): Record<string, unknown> | undefined {
-  if (typeof reply !== 'string') return objectOf(reply)
-  try {
-    return objectOf(JSON.parse(reply))
-  } catch {
-    return undefined
-  }
-}
-
 export type QaAnswer = { kind: 'failed'; msg: string } | { kind: 'answer'; reply: Record<string, unknown> }
 
 /** Failure on "0" and above 10000, and for a reply that is no object; anything else is an answer. */
 export function qaAnswer(reply: unknown): QaAnswer {
-  const r = replyObject(reply)
+  const r = objectOf(jsonReply(reply))
   if (!r) return { kind: 'failed', msg: '请求失败!' }
   const code = textOf(r.code).trim()
   if (code === '0' || (/^\d+$/.test(code) && Number(code) > 10000)) return { kind: 'failed', msg: textOf(r.msg) || '请求失败!' }

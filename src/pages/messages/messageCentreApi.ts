@@ -2,7 +2,7 @@
 import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 import {
   noticeListOf,
   readServiceNotice,
@@ -33,9 +33,6 @@ const countsOf: Decoder<MessageCounts> = (data) => {
   const czb = Array.isArray(info.czb) ? info.czb.map(textOf) : []
   return { sys: intOf(info.sys), kefu: intOf(info.kefu), czb, data: objectOf(data) ?? {} }
 }
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 export const messageCentreApi = {
   counts: () => get('/api/user/public/getMessageCount', countsOf),

@@ -3,7 +3,7 @@
 // ("CC-Company"); absent, the home tab's selection.
 import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, intOf, objectOf, textOf, type Decoded, type Decoder, type Refused } from '@/core/records'
+import { dataText, decode, intOf, objectOf, textOf, type Decoded, type Decoder, type Refused } from '@/core/records'
 import type { EntranceType, PayMethod } from './serviceOrderFlow'
 
 export const orderPaths = {
@@ -70,9 +70,6 @@ const balances: Decoder<Balances> = (data) => {
 /** A confirmation's `data` as sent (`sn` of a work order or `wid` of a work sheet); any is taken. */
 const confirmation: Decoder<{ data: unknown }> = (data) => ({ data })
 
-/** The steward's work sheet id; empty when the reply carries none. */
-const stewardWid: Decoder<string> = (data) => textOf(data)
-
 /** The `data` of a refused reply as text: "3" asks for the notice dialog instead of a toast. */
 export function refusalData(r: Refused): string {
   return textOf(objectOf(r.reply)?.data)
@@ -90,5 +87,5 @@ export const orderingApi = {
   confirm: (type: EntranceType, id: string, pay: PayMethod, company?: string) =>
     get(orderPaths.confirm(type, id, pay), confirmation, company),
   /** The legal steward's chat when it was bought; code "2" when it was not. */
-  steward: () => get(orderPaths.steward, stewardWid),
+  steward: () => get(orderPaths.steward, dataText),
 }

@@ -2,7 +2,7 @@
 // its status, and the check of an Apple receipt.
 import { HttpUtil, type PostData } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
+import { anyData, decode, intOf, objectOf, textOf, type Decoded, type Decoder } from '@/core/records'
 
 /** "wx" WeChat Pay, "zfb" Alipay, "yhk" company bank transfer. */
 export type RechargeChannel = 'wx' | 'zfb' | 'yhk'
@@ -127,9 +127,6 @@ const orderOf =
 
 /** Only a `data` of "1" means paid. */
 const paid: Decoder<boolean> = (data) => textOf(data) === '1'
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
 const post = <T>(url: string, body: PostData, decoder: Decoder<T>): Promise<Decoded<T>> =>

@@ -3,7 +3,7 @@
 import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
-import { decode, intOf, objectOf, textOf, type Decoded, type Decoder, type NumOrText } from '@/core/records'
+import { anyData, decode, intOf, objectOf, textOf, type Decoded, type Decoder, type NumOrText } from '@/core/records'
 import { enterpriseApi } from '@/pages/enterprise'
 
 /** One entry of the points history. */
@@ -83,9 +83,6 @@ export const invoicesOf: Decoder<IssuedInvoice[]> = (data) =>
     create_time: textOf(i.create_time),
     total_amount: textOf(i.total_amount),
   }))
-
-/** A reply whose data nobody reads. */
-const anyData: Decoder<null> = () => null
 
 /** GET with the path and the reply in the debug log (these replies carry no secrets). */
 async function get<T>(path: string, decoder: Decoder<T>): Promise<Decoded<T>> {
