@@ -156,3 +156,23 @@ test('closing an order sheet closes the orders menu beneath it', async ({ page, 
   await expect(sheet).toHaveCount(0)
   await expect(menu).toBeHidden()
 })
+
+test.describe('a pushed message brings the newest row into view from higher up the list', () => {
+  for (const [what, wid, shown] of [
+    ["the sheet's own message", 501, '这是最新的一条'],
+    ["another sheet's message", 502, undefined],
+  ] as const) {
+    test(what, async ({ page, request }) => {
+      await openChatFromMe(page, request)
+      const list = chat(page).locator('[data-chat-list]')
+      await expect(list.locator('[data-rule="A2"]').first()).toBeVisible()
+      await list.evaluate((el) => el.scrollTo({ top: 0 }))
+      await expect(list.locator('[data-rule="U4"]')).toBeVisible()
+      await asAgent(request, { wid, kind: 'text', text: '这是最新的一条' })
+      const distanceFromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
+      await expect.poll(distanceFromEnd).toBeLessThan(1)
+      if (shown) await expect(list.locator('.kf-row').last()).toContainText(shown)
+      await expect(list.locator('[data-rule="U4"]')).toBeHidden()
+    })
+  }
+})

@@ -55,6 +55,18 @@ async function control(sim: Sim, path: string, body: unknown): Promise<unknown> 
   return res.json()
 }
 
+/** Waits until the simulator's push channel has a client announced as `uid`. */
+async function waitForChannel(sim: Sim, uid: string): Promise<void> {
+  const until = Date.now() + 30_000
+  for (;;) {
+    const res = await fetch(sim.url + '/__sim/push/clients')
+    const clients = (await res.json()) as { uid: string | null }[]
+    if (clients.some((c) => c.uid === uid)) return
+    if (Date.now() > until) throw new Error('the app did not connect to the push channel')
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
 const tenth = (ms: number) => Math.round(ms * 10) / 10
 
 export default defineCase({
@@ -85,6 +97,9 @@ export default defineCase({
     await page.waitForFunction(() => (window.__chatBench?.rowsAt ?? 0) > 0, undefined, { timeout: 30_000 })
     const firstRows = await page.evaluate(() => window.__chatBench!.rowsAt - window.__chatBench!.sheetsAt)
 
+    // The pushes go out once the app's channel has announced its user: under load the
+    // socket can take longer than the rows.
+    await waitForChannel(r.sim, '1001')
     await page.waitForTimeout(500)
     await page.evaluate(() => (window.__chatBench!.frames = true))
     for (let i = 0; i < PUSHED; i++) {

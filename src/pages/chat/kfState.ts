@@ -71,20 +71,18 @@ export function redraw(): void {
   afterNextFrame(() => {
     redrawWanted = false
     version.value++
+    if (!scrollWanted) return
+    scrollWanted = false
+    // In the same frame: the screen lays that redraw out at the newest row, so the
+    // new rows are built once, where they are shown.
+    screenHooks.scroll?.()
   })
 }
 
-/** Redraws and, after that frame, jumps to the newest row. */
+/** Redraws with the newest row in view. */
 export function redrawAndScroll(): void {
-  redraw()
-  if (scrollWanted) return
   scrollWanted = true
-  afterNextFrame(() =>
-    afterNextFrame(() => {
-      scrollWanted = false
-      screenHooks.scroll?.()
-    }),
-  )
+  redraw()
 }
 
 /** Tests only: the state of a fresh run of the app. */
