@@ -43,8 +43,8 @@ async function advance(ms: number): Promise<void> {
   await flushPromises()
 }
 
-// The dialog's chunk, loaded up front so that opening it takes no real time.
-beforeAll(() => import('@/pages/shell/UpdateDialog.vue'))
+// The dialog's and the start-up work's chunks, loaded up front so that reaching them takes no real time.
+beforeAll(() => Promise.all([import('@/pages/shell/UpdateDialog.vue'), import('@/pages/shell/startWork')]))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
