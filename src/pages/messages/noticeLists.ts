@@ -3,6 +3,7 @@
 // before it is dropped: one account's notices never show under the next.
 import { shallowReactive } from 'vue'
 import { eventBus, LogOutEvent } from '@/core/eventBus'
+import { Latest } from '@/core/latest'
 import { LogUtil } from '@/core/LogUtil'
 import { toastFailedLoad } from '@/core/ToastPop'
 import { messageCentreApi } from './messageCentreApi'
@@ -21,14 +22,14 @@ export const SYSWSSecPageStatics = shallowReactive({
   loaded: false,
 })
 
-/** Bumped by each logout; a reply to a load started before it is dropped. */
-let logouts = 0
+/** A reply to a load started before a logout is dropped; loads do not drop each other. */
+const loads = new Latest(LogOutEvent)
 
 export async function loadServiceNotices(): Promise<void> {
   const S = KFWSSecPageStatics
-  const asked = logouts
+  const t = loads.same()
   const reply = await messageCentreApi.serviceNotices()
-  if (asked !== logouts) return
+  if (!t.current) return
   S.loaded = reply.ok
   // The list shown stays; reopening the screen tries again.
   if (!reply.ok) {
@@ -42,9 +43,9 @@ export async function loadServiceNotices(): Promise<void> {
 
 export async function loadSystemNotices(): Promise<void> {
   const S = SYSWSSecPageStatics
-  const asked = logouts
+  const t = loads.same()
   const reply = await messageCentreApi.systemNotices()
-  if (asked !== logouts) return
+  if (!t.current) return
   S.loaded = reply.ok
   if (!reply.ok) return toastFailedLoad(reply.reply)
   S.l = reply.data.rows
@@ -57,6 +58,5 @@ export function resetNoticeLists(): void {
 }
 
 eventBus.on(LogOutEvent).listen(() => {
-  logouts++
   resetNoticeLists()
 })
