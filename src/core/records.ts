@@ -131,6 +131,11 @@ export function objectOf(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
 }
 
+/** The objects of a list; anything else in it, or a value that is no list, gives none. */
+export function objectsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => objectOf(r) !== undefined) : []
+}
+
 /** A reply with code "1" whose `data` its decoder accepted. */
 export interface Ok<T> {
   ok: true

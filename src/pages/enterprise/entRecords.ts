@@ -1,18 +1,7 @@
 // What the enterprise screen makes of the rows it loads: the two kinds of
 // recharge row and their texts, and the roles on the member rows.
 import { formatSeconds } from '@/core/formatDateTime'
-import { objectOf, textOf, type Enterprise, type EnterpriseMember, type NumOrText, type RechargeRecord } from '@/core/records'
-
-/** The objects of a reply's list, each read by `read`; anything else in it, or a `data` that is no list, gives nothing. */
-export function rowsOf<T>(data: unknown, read: (row: Record<string, unknown>) => T): T[] {
-  if (!Array.isArray(data)) return []
-  const rows: T[] = []
-  for (const r of data) {
-    const m = objectOf(r)
-    if (m) rows.push(read(m))
-  }
-  return rows
-}
+import { textOf, type Enterprise, type EnterpriseMember, type NumOrText, type RechargeRecord } from '@/core/records'
 
 /** A number or a text as sent; anything else reads as the empty text. */
 const scalar = (v: unknown): NumOrText => (typeof v === 'number' || typeof v === 'string' ? v : '')

@@ -7,6 +7,7 @@ import {
   decode,
   intOf,
   objectOf,
+  objectsOf,
   textOf,
   type Decoded,
   type Decoder,
@@ -14,7 +15,7 @@ import {
   type EnterpriseMember,
   type RechargeRecord,
 } from '@/core/records'
-import { enterpriseOf, memberOf, rechargeOf, rowsOf } from './entRecords'
+import { enterpriseOf, memberOf, rechargeOf } from './entRecords'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
 
@@ -24,12 +25,12 @@ const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new Ht
  */
 export const enterprisesOf = (data: unknown): EnterpriseList => {
   const m = objectOf(data) ?? {}
-  return { list: rowsOf(m.list, enterpriseOf), select: intOf(m.select), blank: Object.keys(m).length === 0 }
+  return { list: objectsOf(m.list).map(enterpriseOf), select: intOf(m.select), blank: Object.keys(m).length === 0 }
 }
 
 /** The records of a list reply: its objects; a `data` that is no list gives none. */
-const recharges: Decoder<RechargeRecord[]> = (data) => rowsOf(data, rechargeOf)
-const members: Decoder<EnterpriseMember[]> = (data) => rowsOf(data, memberOf)
+const recharges: Decoder<RechargeRecord[]> = (data) => objectsOf(data).map(rechargeOf)
+const members: Decoder<EnterpriseMember[]> = (data) => objectsOf(data).map(memberOf)
 
 /** The HTML of `data.info` (the empty text when there is none). */
 const info: Decoder<string> = (data) => textOf(objectOf(data)?.info)

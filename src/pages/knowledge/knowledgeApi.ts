@@ -3,15 +3,22 @@
 import { HttpUtil } from '@/core/HttpUtil'
 import { seg } from '@/core/pathSeg'
 import { jsonReply } from '@/core/jsonReply'
-import { anyData, decode, intOf, objectOf, textOf, type Article, type Decoded, type Decoder, type NumOrText } from '@/core/records'
+import {
+  anyData,
+  decode,
+  intOf,
+  objectOf,
+  objectsOf,
+  textOf,
+  type Article,
+  type Decoded,
+  type Decoder,
+  type NumOrText,
+} from '@/core/records'
 import { categoryStep, documentOf, qaAnswer, qaLineOf, searchStep, topicsOf, type QaLine, type QaTopic } from './qaRules'
 
 const get = <T>(url: string, decoder: Decoder<T>): Promise<Decoded<T>> => new HttpUtil().get(url).then((reply) => decode(reply, decoder))
 const idText = (id: unknown): string => seg(id == null || typeof id === 'object' ? '' : String(id))
-
-/** The rows of a list that are objects; anything else in it is left out. */
-const objectRows = (list: unknown[]): Record<string, unknown>[] =>
-  list.filter((r): r is Record<string, unknown> => objectOf(r) !== undefined)
 
 /** One article as read: its texts, counts, and the reader's like and favourite state. */
 export interface ArticleRead {
@@ -53,7 +60,7 @@ const articleRead: Decoder<ArticleRead> = (data) => {
 
 /** The hot articles, each with its title as text; data that is no list shows none. */
 const hotArticles: Decoder<Article[]> = (data) =>
-  Array.isArray(data) ? objectRows(data).map((a) => ({ ...(a as unknown as Article), post_title: textOf(a.post_title) })) : []
+  Array.isArray(data) ? objectsOf(data).map((a) => ({ ...(a as unknown as Article), post_title: textOf(a.post_title) })) : []
 
 export interface FavoriteEntry {
   /** The article's id: a number as sent, anything else as its text. */
@@ -67,7 +74,7 @@ export interface FavoriteEntry {
 const favouritePage: Decoder<FavoriteEntry[]> = (data) => {
   const rows = objectOf(objectOf(data)?.list)?.data
   if (!Array.isArray(rows)) return undefined
-  return objectRows(rows).map((r) => ({
+  return objectsOf(rows).map((r) => ({
     object_id: typeof r.object_id === 'number' ? r.object_id : textOf(r.object_id),
     title: textOf(r.title),
     create_time: r.create_time,
@@ -98,7 +105,7 @@ const lawSearchPage: Decoder<LawSearchPage> = (data) => {
   const d = objectOf(data)
   if (!d || !Array.isArray(d.lists)) return undefined
   return {
-    hits: objectRows(d.lists).map((h) => ({ id: textOf(h.id), title: textOf(h.title), dept: textOf(h.dept), date: textOf(h.date) })),
+    hits: objectsOf(d.lists).map((h) => ({ id: textOf(h.id), title: textOf(h.title), dept: textOf(h.dept), date: textOf(h.date) })),
     total: d.total != null ? intOf(d.total) : undefined,
   }
 }

@@ -3,7 +3,7 @@
 import { HttpUtil } from '@/core/HttpUtil'
 import { LogUtil } from '@/core/LogUtil'
 import { seg } from '@/core/pathSeg'
-import { anyData, decode, intOf, objectOf, textOf, type Decoded, type Decoder, type NumOrText } from '@/core/records'
+import { anyData, decode, intOf, objectOf, objectsOf, textOf, type Decoded, type Decoder, type NumOrText } from '@/core/records'
 import { enterpriseApi } from '@/pages/enterprise'
 
 /** One entry of the points history. */
@@ -30,15 +30,12 @@ export interface IssuedInvoice {
   total_amount: string
 }
 
-const mapsOf = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.map(objectOf).filter((m): m is Record<string, unknown> => m !== undefined) : []
-
 /** A history page; entries that are not objects are left out, and a page without a log is an empty one. */
 export const scoreLogOf: Decoder<ScoreLog> = (data) => {
   const d = objectOf(data)
   const signed = d?.signedToday
   return {
-    entries: mapsOf(objectOf(d?.scoreLog)?.data).map((e) => ({
+    entries: objectsOf(objectOf(d?.scoreLog)?.data).map((e) => ({
       action: textOf(e.action),
       create_time: e.create_time as NumOrText | undefined,
       score: textOf(e.score),
@@ -68,7 +65,7 @@ export interface InvoiceRecord {
 
 /** The records; entries that are not objects are left out, and data that is no list is none. */
 export const recordsOf: Decoder<InvoiceRecord[]> = (data) =>
-  mapsOf(data).map((r) => ({
+  objectsOf(data).map((r) => ({
     action: textOf(r.action),
     invoice: textOf(r.invoice),
     user_nickname: textOf(r.user_nickname),
@@ -78,7 +75,7 @@ export const recordsOf: Decoder<InvoiceRecord[]> = (data) =>
 
 /** The invoices of `data.list`; entries that are not objects are left out. */
 export const invoicesOf: Decoder<IssuedInvoice[]> = (data) =>
-  mapsOf(objectOf(data)?.list).map((i) => ({
+  objectsOf(objectOf(data)?.list).map((i) => ({
     title: textOf(i.title),
     create_time: textOf(i.create_time),
     total_amount: textOf(i.total_amount),

@@ -1,9 +1,9 @@
 // How the enterprise replies read: what a malformed list, row or field becomes,
 // and that the fields the screens compare as sent stay as sent.
 import { describe, expect, it } from 'vitest'
-import { decode } from '@/core/records'
+import { decode, objectsOf } from '@/core/records'
 import { enterprisesOf } from '@/pages/enterprise'
-import { memberOf, memberRole, ownUnpaid, rechargeOf, recordTexts, rowsOf } from '@/pages/enterprise/entRecords'
+import { memberOf, memberRole, ownUnpaid, rechargeOf, recordTexts } from '@/pages/enterprise/entRecords'
 
 describe('the enterprise list', () => {
   it.each([
@@ -38,23 +38,20 @@ describe('recharge and member rows', () => {
     ['unpaid: an empty goods_title', { goods_title: '', user_name: '乙', order_sn: 'A1' }, { sn: 'A1', title: '乙 ', credited: false }],
     ['unpaid: a title sent as a number', { goods_title: 1000, order_sn: 'A2' }, { sn: 'A2', title: ' 1000', credited: false }],
   ])('%s', (_case, row, want) => {
-    const [r] = rowsOf([row], rechargeOf)
+    const [r] = objectsOf([row]).map(rechargeOf)
     expect({ sn: r.order_sn, title: recordTexts(r).title, credited: r.goods_title == null }).toEqual(want)
   })
 
   it('keeps company_id as sent: only the number of the page id is its own', () => {
-    const rows = rowsOf([{ company_id: 2001, order_sn: 'n' }, { company_id: '2001', order_sn: 't' }, 'junk'], rechargeOf)
+    const rows = objectsOf([{ company_id: 2001, order_sn: 'n' }, { company_id: '2001', order_sn: 't' }, 'junk']).map(rechargeOf)
     expect(ownUnpaid(rows, 2001).map((r) => r.order_sn)).toEqual(['n'])
   })
 
   it('keeps uid and admin as sent: a text uid is not the numeric administrator', () => {
-    const rows = rowsOf(
-      [
-        { uid: 1001, admin: 1001, avatar: null },
-        { uid: '1001', admin: 1001 },
-      ],
-      memberOf,
-    )
+    const rows = objectsOf([
+      { uid: 1001, admin: 1001, avatar: null },
+      { uid: '1001', admin: 1001 },
+    ]).map(memberOf)
     expect(rows.map((r) => memberRole(r, '1002').subtitle)).toEqual(['管理员', ''])
     expect(rows[0]).toMatchObject({ avatar: '', user_nickname: '' })
   })
