@@ -290,6 +290,7 @@ function dropAhead(): void {
   if (!route) return
   aheadRoute.value = undefined
   onShowing.delete(route.id)
+  observers.delete(route.id)
   route.settle(undefined)
 }
 
@@ -337,6 +338,8 @@ export function resetAhead<P extends object, R>(screen: Screen<P, R>, ...[props]
 function runShowing(route: Route): void {
   const jobs = onShowing.get(route.id)?.jobs ?? []
   onShowing.delete(route.id)
+  // Replaced again in the same tick: it never was in view.
+  if (!stack.includes(route)) return
   for (const job of jobs) {
     try {
       job()
