@@ -6,12 +6,16 @@ import {
   h,
   inject,
   markRaw,
+  nextTick,
   onBeforeUnmount,
+  ref,
   shallowReactive,
+  shallowRef,
   type Component,
   type FunctionalComponent,
   type InjectionKey,
   type PublicProps,
+  type Ref,
 } from 'vue'
 import { setBackHandler } from '@/platform/backButton'
 
@@ -45,8 +49,8 @@ export interface Route<R = unknown> {
 export interface Screen<P = Record<string, unknown>, R = unknown> {
   readonly name: string
   readonly component: Component
-  /** A lazy screen: loads its code ahead of its first push (a failure is left to that push). */
-  preload?(): Promise<void>
+  /** A lazy screen: loads its code ahead of its first push, answering whether it is there (a failure is left to that push). */
+  preload?(): Promise<boolean>
   /** Only for typing the arguments and the answer. */
   readonly __props?: P
   readonly __result?: R
@@ -147,8 +151,8 @@ export function lazyScreen<C extends Component, R = never>(
       loadOnce()
         .then(() => (screen.component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.())
         .then(
-          () => undefined,
-          () => undefined,
+          () => true,
+          () => false,
         ),
   }
   return screen
@@ -257,14 +261,110 @@ export function replace<P extends object, R>(screen: Screen<P, R>, ...[props]: P
 
 /** Replaces the whole stack with one page. */
 export function resetStack<P extends object, R>(screen: Screen<P, R>, ...[props]: PushArgs<NoInfer<P>>): Promise<R | undefined> {
-  const old = stack.splice(0, stack.length)
   return new Promise((resolve) => {
-    stack.push(makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void))
-    for (const r of old) {
-      observers.delete(r.id)
-      r.settle(undefined)
-    }
+    resetTo(makeRoute(screen as Screen<never>, props, 'page', {}, resolve as (r: unknown) => void))
   })
+}
+
+function resetTo(route: Route): void {
+  dropAhead()
+  const old = stack.splice(0, stack.length)
+  stack.push(route)
+  for (const r of old) {
+    observers.delete(r.id)
+    r.settle(undefined)
+  }
+}
+
+/**
+ * The page made out of sight behind the stack, to replace the whole stack later
+ * (`resetAhead`). It is drawn hidden: it takes no tap or focus and is not in the
+ * accessibility tree. Not on the stack: the back key and the route events ignore it.
+ */
+export const aheadRoute = shallowRef<Route>()
+/** Of each route made ahead: whether it is shown, and what its screens left for its showing, in the order they asked. */
+const onShowing = new Map<number, { shown: Ref<boolean>; jobs: (() => void)[] }>()
+
+function dropAhead(): void {
+  const route = aheadRoute.value
+  if (!route) return
+  aheadRoute.value = undefined
+  onShowing.delete(route.id)
+  observers.delete(route.id)
+  route.settle(undefined)
+}
+
+/** A page made ahead of its reset; see `resetAhead`. */
+export interface AheadPage<R> {
+  /**
+   * Replaces the whole stack with the page, as `resetStack` does, then runs what its
+   * screens left for their showing. A page dropped meanwhile is made anew.
+   */
+  show(): Promise<R | undefined>
+  /** Takes the page away unseen. */
+  drop(): void
+}
+
+/**
+ * Makes a page now, hidden behind the stack, for a `resetStack` that comes later:
+ * its showing then only reveals it. Its screens keep what must happen when the page
+ * is shown (loads, subscriptions, app-wide registrations) for then, through
+ * `useShowing`. One page at a time: a later one, or any reset, drops it.
+ */
+export function resetAhead<P extends object, R>(screen: Screen<P, R>, ...[props]: PushArgs<NoInfer<P>>): AheadPage<R> {
+  dropAhead()
+  let settle: (r: R | undefined) => void = () => {}
+  const answer = new Promise<R | undefined>((resolve) => (settle = resolve))
+  const route = makeRoute(screen as Screen<never>, props, 'page', {}, (r) => settle(r as R | undefined))
+  const showing = { shown: ref(false), jobs: [] }
+  onShowing.set(route.id, showing)
+  aheadRoute.value = route
+  return {
+    show() {
+      if (aheadRoute.value !== route) return resetStack(screen, ...([props] as PushArgs<NoInfer<P>>))
+      aheadRoute.value = undefined
+      showing.shown.value = true
+      resetTo(route)
+      // Once the stack is drawn: the page's screens left their work in the order a mount asks.
+      void nextTick(() => runShowing(route))
+      return answer
+    },
+    drop() {
+      if (aheadRoute.value === route) dropAhead()
+    },
+  }
+}
+
+function runShowing(route: Route): void {
+  const jobs = onShowing.get(route.id)?.jobs ?? []
+  onShowing.delete(route.id)
+  // Replaced again in the same tick: it never was in view.
+  if (!stack.includes(route)) return
+  for (const job of jobs) {
+    try {
+      job()
+    } catch (err) {
+      console.error('showing a page failed', err)
+    }
+  }
+}
+
+/**
+ * For a screen that may be made ahead of its showing (`resetAhead`): `whenShown(cb)`
+ * runs `cb` when its route is shown, at once when it is already; `shown` tells which.
+ * Call it in setup; `whenShown` may be called later (in `onMounted`, say).
+ */
+export function useShowing(): { whenShown: (cb: () => void) => void; shown: Readonly<Ref<boolean>> } {
+  const route = inject(RouteKey, undefined)
+  const showing = route && onShowing.get(route.id)
+  return {
+    shown: showing ? showing.shown : ref(true),
+    whenShown(cb) {
+      const jobs = route && onShowing.get(route.id)?.jobs
+      if (jobs) jobs.push(cb)
+      else cb()
+    },
+  }
 }
 
 /** The back key: closes the top route when it allows it; false when nothing is left to close. */
@@ -336,6 +436,7 @@ export function useRouteAware(aware: RouteAware): void {
 
 /** Test helper: empties the stack. */
 export function resetNavigator(): void {
+  dropAhead()
   for (const r of stack.splice(0, stack.length)) r.settle(undefined)
   observers.clear()
 }

@@ -65,6 +65,48 @@ test.describe('later start', () => {
     await expect(updateDialog(page)).toHaveCount(0)
   })
 
+  test("the shell made behind the splash takes no tap or focus while it waits; its first loads go out at the wait's end, once", async ({
+    page,
+    sim,
+  }) => {
+    await startLaterRun(page)
+    const made = page.locator('.nav-ahead .van-tabbar-item')
+    await expect(made).toHaveCount(5)
+    // Out of sight and out of the accessibility tree.
+    await expect(made.nth(4)).toBeHidden()
+    await expect(page.getByRole('tab')).toHaveCount(0)
+    const announced = await page.locator('body').ariaSnapshot()
+    for (const label of ['主页', '律师服务', '企业风险检测']) expect(announced).not.toContain(label)
+
+    // Taps where the Me tab and the home tab's top bar will be, and on the splash page; Tab keys.
+    const me = (await made.nth(4).boundingBox())!
+    await page.touchscreen.tap(me.x + me.width / 2, me.y + me.height / 2)
+    await page.mouse.click(me.x + me.width / 2, me.y + me.height / 2)
+    const view = page.viewportSize()!
+    await page.mouse.click(view.width / 2, view.height / 2)
+    await page.mouse.click(view.width - 30, 30)
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('.nav-ahead') ?? null)).toBeNull()
+    await expect(shell(page)).toHaveCount(0)
+    expect(await sim.requests('/api/portal/article/*')).toHaveLength(0)
+
+    await expect(shell(page)).toBeVisible({ timeout: 6000 })
+    const items = page.locator('.van-tabbar-item')
+    await expect(items.nth(0)).toHaveClass(/van-tabbar-item--active/)
+    await expect(items.nth(4)).not.toHaveClass(/van-tabbar-item--active/)
+    await expect(page.locator('[data-tab="0"]')).toBeVisible()
+    await expect(page.locator('[data-route]')).toHaveCount(1)
+
+    const [version] = await sim.requests(VERSION_PATH)
+    await expect.poll(async () => (await sim.requests('/api/portal/article/*')).length).toBe(1)
+    await expect.poll(async () => (await sim.requests('/api/user/Company/getReport')).length).toBe(1)
+    const [news] = await sim.requests('/api/portal/article/*')
+    expect(news.at - version.at).toBeGreaterThanOrEqual(2900)
+    await page.waitForTimeout(500)
+    expect(await sim.requests('/api/portal/article/*')).toHaveLength(1)
+    expect(await sim.requests('/api/user/Company/getReport')).toHaveLength(1)
+  })
+
   const noOffer: [string, (sim: import('./helpers').SimApi) => Promise<void>][] = [
     ['the server version equals the installed one', async () => {}],
     ['the server version is older', (sim) => sim.setVersion({ M: 0, S: 9, C: 9, B: 99 })],

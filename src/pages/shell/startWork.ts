@@ -8,6 +8,9 @@ import { readPref } from '@/platform/preferences'
 import { wechat } from '@/platform/wechat'
 import { isUpdate, type VersionOffer } from './version'
 import { shellApi } from './shellApi'
+import { resetAhead, resetStack, type AheadPage } from '@/core/navigator'
+import { inIdleTime } from '@/core/MsgNotifyUtil'
+import { MainPage } from './screens'
 
 export async function registerWeChat(): Promise<void> {
   try {
@@ -44,4 +47,26 @@ export async function newerVersion(closed: () => boolean): Promise<VersionOffer 
     return undefined
   }
   return newer && !closed() ? offer : undefined
+}
+
+/** The tab shell made ahead: `made` tells that it stands behind the splash screen. */
+export interface ShellAhead {
+  made(): boolean
+  /** Replaces the whole stack with the shell: revealed when it was made, else made now. */
+  open(): Promise<unknown>
+}
+
+/**
+ * Makes the tab shell on its first tab behind the splash screen while it waits, once
+ * the shell's code is there and the page is idle, as long as `wanted()`.
+ */
+export function shellAhead(wanted: () => boolean): ShellAhead {
+  let page: AheadPage<never> | undefined
+  void MainPage.preload?.().then((loaded) => {
+    if (loaded) inIdleTime(() => void (wanted() && (page = resetAhead(MainPage, { index: 0 }))), 1000)
+  })
+  return {
+    made: () => page !== undefined,
+    open: () => (page ? page.show() : resetStack(MainPage, { index: 0 })),
+  }
 }

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- tiny screens made for the test */
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -12,6 +12,7 @@ import {
   push,
   remove,
   replace,
+  resetAhead,
   resetNavigator,
   resetStack,
   showDialog,
@@ -21,6 +22,7 @@ import {
   type Screen,
   useClose,
   useRouteAware,
+  useShowing,
 } from '@/core/navigator'
 
 const Plain = eagerScreen('Plain', defineComponent({ props: { label: String }, setup: (p) => () => h('p', p.label) }))
@@ -204,5 +206,109 @@ describe('lazy screens', () => {
     expect(load).toHaveBeenCalledTimes(2)
     wrapper.unmount()
     vi.restoreAllMocks()
+  })
+})
+
+describe('a page made ahead of its reset', () => {
+  // A page whose screens log what they leave for the showing, and when they are made and go.
+  function aheadPage(log: string[]) {
+    const Inner = defineComponent({
+      setup() {
+        const { whenShown } = useShowing()
+        log.push('inner made')
+        whenShown(() => log.push('inner setup'))
+        onMounted(() => whenShown(() => log.push('inner mounted')))
+        onBeforeUnmount(() => log.push('inner gone'))
+        return () => h('p', 'inner')
+      },
+    })
+    return eagerScreen(
+      'Ahead',
+      defineComponent({
+        setup() {
+          const { whenShown, shown } = useShowing()
+          whenShown(() => log.push('outer setup'))
+          onMounted(() => whenShown(() => log.push('outer mounted')))
+          return () => h('div', { 'data-shown': String(shown.value) }, [h('button', 'tap'), h(Inner)])
+        },
+      }),
+    )
+  }
+  const layer = () => document.querySelector<HTMLElement>('.nav-ahead')
+  let w: VueWrapper | undefined
+  afterEach(() => {
+    w?.unmount()
+    w = undefined
+  })
+
+  it('is made hidden and inert beneath the stack, off it, and leaves its work for its showing', async () => {
+    const log: string[] = []
+    resetStack(Plain, { label: 'splash' })
+    w = mount(NavHost, { attachTo: document.body })
+    const ahead = resetAhead(aheadPage(log))
+    await flushPromises()
+    expect(log).toEqual(['inner made'])
+    expect(stack.map((r) => r.name)).toEqual(['Plain'])
+    expect(layer()).not.toBeNull()
+    expect(layer()!.hasAttribute('inert')).toBe(true)
+    expect(layer()!.getAttribute('aria-hidden')).toBe('true')
+    expect(layer()!.hasAttribute('data-route')).toBe(false)
+    expect(Number(layer()!.style.zIndex)).toBeLessThan(
+      Number(
+        w
+          .find('[data-route="Plain"]')
+          .element.getAttribute('style')!
+          .match(/z-index: (\d+)/)![1],
+      ),
+    )
+    expect(w.find('[data-shown]').attributes('data-shown')).toBe('false')
+    // The back key knows only the stack: the last page is left to the platform.
+    expect(handleBack()).toBe(false)
+
+    const made = w.find('[data-shown]').element
+    const answer = ahead.show()
+    await nextTick()
+    // Revealed, not made again; its work runs once, in the order a mount would have run it.
+    expect(w.find('[data-shown]').element).toBe(made)
+    expect(w.find('[data-shown]').attributes('data-shown')).toBe('true')
+    expect(stack.map((r) => r.name)).toEqual(['Ahead'])
+    expect(layer()).toBeNull()
+    expect(w.find('[data-route="Ahead"]').attributes('inert')).toBeUndefined()
+    await flushPromises()
+    expect(log).toEqual(['inner made', 'outer setup', 'inner setup', 'inner mounted', 'outer mounted'])
+    expect(w.text()).not.toContain('splash')
+    resetStack(Plain)
+    await expect(answer).resolves.toBeUndefined()
+  })
+
+  it('shown before it is drawn, runs its work in the same order once it is', async () => {
+    const log: string[] = []
+    w = mount(NavHost, { attachTo: document.body })
+    void resetAhead(aheadPage(log)).show()
+    await flushPromises()
+    expect(log).toEqual(['inner made', 'outer setup', 'inner setup', 'inner mounted', 'outer mounted'])
+    expect(w.find('[data-shown]').attributes('data-shown')).toBe('true')
+  })
+
+  it.each([
+    ['a reset of the stack', () => void resetStack(Plain, { label: 'other' })],
+    ['another page made ahead', () => void resetAhead(Plain, { label: 'other' })],
+    ['dropping it', (a: { drop(): void }) => a.drop()],
+  ])('%s takes it away unseen; showing it later makes it anew', async (_name, leave) => {
+    const log: string[] = []
+    resetStack(Plain, { label: 'splash' })
+    w = mount(NavHost, { attachTo: document.body })
+    const ahead = resetAhead(aheadPage(log))
+    await flushPromises()
+    leave(ahead)
+    await flushPromises()
+    expect(log).toEqual(['inner made', 'inner gone'])
+    expect(w.findAll('[data-shown]')).toHaveLength(0)
+
+    log.length = 0
+    void ahead.show()
+    await flushPromises()
+    expect(stack.map((r) => r.name)).toEqual(['Ahead'])
+    expect(log).toEqual(['outer setup', 'inner made', 'inner setup', 'inner mounted', 'outer mounted'])
   })
 })

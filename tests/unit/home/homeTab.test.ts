@@ -3,7 +3,8 @@
 // paging, and its four events.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { stack } from '@/core/navigator'
+import { defineComponent, h as el } from 'vue'
+import { eagerScreen, resetAhead, stack } from '@/core/navigator'
 import { eventBus, FlsEnt, FlsEntName, FlsReport, LoginEvent, LogOutEvent } from '@/core/eventBus'
 import { Comy, Token } from '@/core/session'
 import HomePageNew from '@/pages/home/HomePageNew.vue'
@@ -296,5 +297,55 @@ describe('events', () => {
     await settle()
     expect(await h.requests(ENTS)).toHaveLength(2)
     expect(await h.requests(REPORT)).toHaveLength(3)
+  })
+})
+
+describe('made behind the splash screen', () => {
+  const Splash = defineComponent({ setup: () => () => el('p', 'splash') })
+  const Shell = eagerScreen('MainPage', HomePageNew)
+  const sentXXToken = async (path: string) => (await h.requests(path)).map((r) => String(r.headers['xx-token'] ?? ''))
+
+  async function makeAhead() {
+    await h.mountScreen('ADPage', Splash)
+    const ahead = resetAhead(Shell)
+    await settle(100)
+    return ahead
+  }
+
+  it('loads nothing and hears nothing until shown; then its first loads go out once', async () => {
+    const names = recordNames()
+    await h.login()
+    const ahead = await makeAhead()
+    Comy._glEntID = '9'
+    for (const E of [LoginEvent, FlsEnt, FlsReport]) eventBus.fire(new E('x'))
+    await settle()
+    expect([await h.requests(ENTS), await h.requests(REPORT), await h.requests(NEWS)].map((r) => r.length)).toEqual([0, 0, 0])
+    expect(Comy._glEntID).toBe('9')
+    expect(names).toEqual([])
+
+    void ahead.show()
+    await eventually(async () => expect(await h.requests(REPORT)).toHaveLength(1))
+    await eventually(() => expect(newsRows).toHaveLength(5))
+    await settle()
+    expect([await h.requests(ENTS), await h.requests(REPORT), await h.requests(NEWS)].map((r) => r.length)).toEqual([1, 1, 1])
+    expect(names.length).toBeGreaterThan(0)
+    // Listening from then on.
+    eventBus.fire(new FlsReport('x'))
+    await eventually(async () => expect(await h.requests(REPORT)).toHaveLength(2))
+  })
+
+  it.each([
+    ['logged out when made, logged in when shown', false, true],
+    ['logged in when made, logged out when shown', true, false],
+  ])('uses the login of its showing: %s', async (_name, inWhenMade, inWhenShown) => {
+    if (inWhenMade) await h.login()
+    const ahead = await makeAhead()
+    if (inWhenShown) await h.login()
+    else Token._xtk = ''
+    void ahead.show()
+    await eventually(async () => expect(await h.requests(REPORT)).toHaveLength(1))
+    await settle()
+    expect(await sentXXToken(ENTS)).toEqual(inWhenShown ? [Token._xtk] : [])
+    expect(textAt('[data-test="home-bar"]')).toEqual(inWhenShown ? expect.not.stringContaining('未登录') : '企业风险检测未登录')
   })
 })

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, nextTick, onBeforeUnmount } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/core/NavHost.vue'
-import { eagerScreen, pop, push, resetNavigator, resetStack } from '@/core/navigator'
-import { eventBus, FlsEntName, PuFirst, WeChatPay } from '@/core/eventBus'
+import { eagerScreen, pop, push, resetAhead, resetNavigator, resetStack } from '@/core/navigator'
+import { eventBus, FlsEntName, MessageNot, PuFirst, WeChatPay } from '@/core/eventBus'
 import { DevInfo } from '@/core/session'
 import { ToastPop } from '@/core/ToastPop'
 import { MsgNotifyUtil, resetMsgNotify } from '@/core/MsgNotifyUtil'
@@ -228,5 +228,39 @@ describe('the floating chat ball', () => {
     await nextTick()
     await delivered()
     expect(hide).not.toHaveBeenCalled()
+  })
+})
+
+describe('made behind the splash screen', () => {
+  it('hears, counts and registers nothing and makes no other tab until it is shown', async () => {
+    platform('android')
+    const toast = vi.spyOn(ToastPop, 'errToast').mockImplementation(() => {})
+    const ball = vi.spyOn(MsgNotifyUtil, 'activeFloatBall')
+    // A page standing for the splash screen.
+    void resetStack(Above)
+    wrapper = mount(NavHost, { attachTo: document.body })
+    const ahead = resetAhead(MainPage, { index: 0 })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 300))
+    expect([...created.keys()]).toEqual(['HomePageNew'])
+    expect(answerListeners.size).toBe(0)
+    expect(ball).not.toHaveBeenCalled()
+    eventBus.fire(new MessageNot('x'))
+    eventBus.fire(new PuFirst('x'))
+    await flushPromises()
+    expect(MsgNotifyUtil._count).toBe(0)
+    expect(wrapper.text()).toContain('above')
+
+    void ahead.show()
+    await flushPromises()
+    expect(answerListeners.size).toBe(1)
+    expect(ball).toHaveBeenCalledOnce()
+    answer({ errCode: -2 })
+    expect(toast.mock.calls).toEqual([[1, '支付取消！']])
+    eventBus.fire(new MessageNot('x'))
+    await delivered()
+    expect(MsgNotifyUtil._count).toBe(1)
+    await vi.waitFor(() => expect(created.size).toBe(5))
+    expect([...created.values()]).toEqual([1, 1, 1, 1, 1])
   })
 })
