@@ -13,22 +13,37 @@ declare global {
   }
 }
 
-// In the page: when a watched selector first matches, the next frame is drawn;
-// a message posted from that frame's animation callback arrives after the paint.
-// A text, not a function: the TypeScript runner adds helpers to functions that
-// do not exist in the page.
+/**
+ * Page-side text of `afterPaint(cb)`: calls `cb` once the frame that is about to be
+ * drawn has been painted. Asked from that frame's animation callback, a task of the
+ * highest priority runs as soon as the frame's paint ends; an ordinary task (a posted
+ * message) would also wait for the loader's and the app's tasks queued meanwhile,
+ * which made the app's paints read 90–190 ms late at 4x and a static page's not.
+ * A text, not a function: the TypeScript runner adds helpers to functions that do
+ * not exist in the page.
+ */
+export const AFTER_PAINT = `function afterPaint(cb) {
+  requestAnimationFrame(() => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(cb, { priority: 'user-blocking' })
+      return
+    }
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => cb()
+    ch.port2.postMessage(0)
+  })
+}`
+
+// In the page: when a watched selector first matches, the time its frame is painted.
 const PAINT_WATCHER = `(selectors) => {
+  ${AFTER_PAINT}
   const painted = (window.__benchPaints = {})
   const pending = new Set()
   new MutationObserver(() => {
     for (const [name, sel] of Object.entries(selectors)) {
       if (pending.has(name) || !document.querySelector(sel)) continue
       pending.add(name)
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => (painted[name] = performance.now())
-        ch.port2.postMessage(0)
-      })
+      afterPaint(() => (painted[name] = performance.now()))
     }
   }).observe(document, { childList: true, subtree: true })
 }`

@@ -4,6 +4,7 @@
 // reply without drawing it, and the longest frame while the messages come in.
 import type { Sim } from '../../../sim/server'
 import { defineCase } from '../bench'
+import { AFTER_PAINT } from '../page'
 
 const ROWS = 5000
 const PUSHED = 100
@@ -21,6 +22,7 @@ declare global {
 // painted, and the gaps between animation frames (and long animation frames) while
 // `frames` is on.
 const WATCHER = `(() => {
+  ${AFTER_PAINT}
   const b = (window.__chatBench = { sheetsAt: 0, rowsAt: 0, gaps: [], frames: false, longFrames: [] })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('/api/user/Kefu/getMyWorkSheet') && !b.sheetsAt) b.sheetsAt = e.responseEnd
@@ -32,11 +34,7 @@ const WATCHER = `(() => {
   } catch {}
   const mo = new MutationObserver(() => {
     if (b.rowsAt || !document.querySelector('[data-chat-list] [data-rule="A2"]')) return
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => (b.rowsAt = performance.now())
-      ch.port2.postMessage(0)
-    })
+    afterPaint(() => (b.rowsAt = performance.now()))
     mo.disconnect()
   })
   mo.observe(document, { childList: true, subtree: true })

@@ -4,6 +4,7 @@
 // frame, pages appended on the way. Reports the longest frame in which a page was
 // appended and the cards built in the page at the end (only those near the view).
 import { defineCase } from '../bench'
+import { AFTER_PAINT } from '../page'
 
 const ORDERS = 2000
 /** About three cards a frame on the phone. */
@@ -17,16 +18,13 @@ declare global {
 }
 
 // Page-side code as text: the TypeScript runner's helpers do not exist in the page.
-// Notes when the first card is painted (a message posted from the next frame arrives after the paint).
+// Notes when the first card is painted.
 const WATCH_FIRST_ROWS = `(() => {
+  ${AFTER_PAINT}
   new MutationObserver((_, obs) => {
     if (!document.querySelector('${LIST} [data-test="wo-card"]')) return
     obs.disconnect()
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => (window.__benchFirstRows = performance.now())
-      ch.port2.postMessage(0)
-    })
+    afterPaint(() => (window.__benchFirstRows = performance.now()))
   }).observe(document, { childList: true, subtree: true })
 })()`
 
