@@ -50,3 +50,25 @@ test('the chunks that the first screen imports are asked for alongside the entry
   )
   for (const p of preloads) expect(timing[p]?.start, p).toBeLessThan(timing[entry!].end)
 })
+
+test("the guide's first picture is asked for with the page, once, and is the one the guide opens on", async ({ page }) => {
+  const urls = recordRequests(page)
+  await page.goto('/')
+  const first = page.locator('[data-screen="ADPage"] .guide-page').first().locator('img')
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const src = await first.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)
+  const html = await (await page.request.get('/')).text()
+  const entry = /<script\b[^>]*\bsrc="([^"]+\.js)"/.exec(html)?.[1]
+  const preloaded = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bas="image"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1])
+  expect(preloaded).toEqual([src])
+  const timing = await page.evaluate(() =>
+    Object.fromEntries(
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [
+        new URL(e.name).pathname,
+        { start: e.startTime, end: e.responseEnd },
+      ]),
+    ),
+  )
+  expect(timing[src].start).toBeLessThan(timing[entry!].end)
+  expect(urls.filter((u) => new URL(u).pathname === src)).toHaveLength(1)
+})
