@@ -97,3 +97,50 @@ test('pushed messages of several heights stand in order under the last row, none
     })
   }).toPass({ timeout: 5000 })
 })
+
+test('a long sheet opens on its newest row with the view filled, and the rows just above it are ready for a scroll up', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/__sim/chat/fill', { data: { wid: ONLINE_SHEET, count: 600 } })).ok()).toBe(true)
+  expect((await request.post('/__sim/chat/options', { data: { historyList: 700 } })).ok()).toBe(true)
+  await openChatFromMe(page, request)
+  const list = chat(page).locator('[data-chat-list]')
+  const newest = list.locator('.kf-row', { hasText: '第600条消息' })
+  await expect(newest).toBeVisible()
+  /** The drawn rows top to bottom: in the sheet's order, none over another and none apart. */
+  const drawn = async () => {
+    const boxes: { index: number; y: number; bottom: number }[] = []
+    for (const row of await list.locator('.kf-row').all()) {
+      const b = (await row.boundingBox())!
+      boxes.push({ index: Number(await row.getAttribute('data-index')), y: b.y, bottom: b.y + b.height })
+    }
+    boxes.sort((a, b) => a.y - b.y)
+    const joined = boxes.every((b, i) => i === 0 || (b.index === boxes[i - 1].index + 1 && Math.abs(b.y - boxes[i - 1].bottom) < 0.5))
+    return { boxes, joined, view: (await list.boundingBox())! }
+  }
+  await expect(async () => {
+    const { boxes, joined, view } = await drawn()
+    const newestBox = (await newest.boundingBox())!
+    expect({
+      joined,
+      filled: boxes[0].y <= view.y + 0.5,
+      newestLast: Math.abs(newestBox.y + newestBox.height - boxes[boxes.length - 1].bottom) < 0.5,
+      newestOnScreen: Math.abs(newestBox.y + newestBox.height - (view.y + view.height)) < 12,
+      rowsAboveTheView: boxes.some((b) => b.bottom <= view.y + 0.5),
+    }).toEqual({ joined: true, filled: true, newestLast: true, newestOnScreen: true, rowsAboveTheView: true })
+  }).toPass({ timeout: 5000 })
+
+  // A finger's scroll up finds rows where the view goes.
+  const view = (await list.boundingBox())!
+  await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2)
+  await page.mouse.wheel(0, -view.height / 2)
+  await expect(async () => {
+    const { boxes, joined, view } = await drawn()
+    expect({ joined, filled: boxes[0].y <= view.y + 0.5 && boxes[boxes.length - 1].bottom >= view.y + view.height - 0.5 }).toEqual({
+      joined: true,
+      filled: true,
+    })
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(view.height / 4)
+  }).toPass({ timeout: 5000 })
+})
