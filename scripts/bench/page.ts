@@ -14,25 +14,38 @@ declare global {
 }
 
 /**
- * Page-side text of `afterPaint(cb)`: calls `cb` once the frame that is about to be
- * drawn has been painted. Asked from that frame's animation callback, a task of the
- * highest priority runs as soon as the frame's paint ends; an ordinary task (a posted
- * message) would also wait for the loader's and the app's tasks queued meanwhile,
- * which made the app's paints read 90–190 ms late at 4x and a static page's not.
- * A text, not a function: the TypeScript runner adds helpers to functions that do
- * not exist in the page.
+ * Page-side text of `afterPaint(cb)`: calls `cb` once the frame that will draw the
+ * DOM as it stands has been painted. A task of the highest priority asked during that
+ * frame runs as soon as its paint ends; an ordinary task (a posted message) would also
+ * wait for the loader's and the app's tasks queued meanwhile, which made the app's
+ * paints read 90–190 ms late at 4x and a static page's not. A change made in a frame
+ * callback is drawn by that frame, so it is not given one more: the page's own frame
+ * callbacks are wrapped to tell that a frame is open. A text, not a function: the
+ * TypeScript runner adds helpers to functions that do not exist in the page.
  */
-export const AFTER_PAINT = `function afterPaint(cb) {
-  requestAnimationFrame(() => {
-    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
-      window.scheduler.postTask(cb, { priority: 'user-blocking' })
-      return
+export const AFTER_PAINT = `const afterPaint = (() => {
+  const raf = window.requestAnimationFrame.bind(window)
+  const post = (cb) => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') window.scheduler.postTask(cb, { priority: 'user-blocking' })
+    else {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => cb()
+      ch.port2.postMessage(0)
     }
-    const ch = new MessageChannel()
-    ch.port1.onmessage = () => cb()
-    ch.port2.postMessage(0)
-  })
-}`
+  }
+  // One state for every watcher of the page: whether a frame's callbacks are running.
+  const f = (window.__benchFrame ??= { open: false, wrapped: false })
+  const open = () => {
+    if (f.open) return
+    f.open = true
+    post(() => (f.open = false))
+  }
+  if (!f.wrapped) {
+    f.wrapped = true
+    window.requestAnimationFrame = (cb) => raf((t) => (open(), cb(t)))
+  }
+  return (cb) => (f.open ? post(cb) : raf(() => (open(), post(cb))))
+})()`
 
 // In the page: when a watched selector first matches, the time its frame is painted.
 const PAINT_WATCHER = `(selectors) => {
