@@ -1,6 +1,6 @@
 // Work orders on the simulator: "我的工单" from the Me tab on "待确认" with a second
-// page, a due form and then the lawyer's chat, a rating, and an administrator's
-// read-only list of his enterprise's orders.
+// page, a due form and then the lawyer's chat, each tab's cards over its view, a rating,
+// and an administrator's read-only list of his enterprise's orders.
 import { test, expect } from './helpers'
 import type { Page } from '@playwright/test'
 import { back, control, openLoggedIn, screen, tab, toast, UID } from './messageCentreHelpers'
@@ -60,6 +60,36 @@ test('待确认 from the Me tab: a second page, a due form, then the chat with t
   await expect.poll(() => pushClients(request)).toContainEqual({ uid: UID, wid: String(wid) })
   await back(page, 'KFPage')
   await expect(list(page)).toBeVisible()
+})
+
+/** In pane `i`: whether its cards stand one after the other from the top of its view, and whether one is built below the view. */
+const viewFilled = (page: Page, i: number) =>
+  pane(page, i)
+    .locator('.wl-scroll')
+    .evaluate((el) => {
+      const view = el.getBoundingClientRect()
+      const tops = [...el.querySelectorAll('[data-test="wo-card"]')].map((c) => c.getBoundingClientRect().top).sort((a, b) => a - b)
+      const step = tops[1] - tops[0]
+      const fromTop = tops[0] - view.top < step && tops.every((t, k) => Math.abs(t - tops[0] - k * step) < 1)
+      return { fromTop, builtBelow: tops.some((t) => t >= view.bottom) }
+    })
+
+test('each tab draws cards over its whole view, and the cards below it follow', async ({ page, request }) => {
+  // Twelve more orders waiting for payment: more cards than a view holds in "全部" and in "待付款".
+  await control(request, '/__sim/workorders/orders', { uid: UID, rows: Array.from({ length: 12 }, () => ({ sub_status: 'unpay' })) })
+  await openLoggedIn(page, request)
+  await tab(page, '我的').click()
+  await expect(me(page).locator('[data-counter="total"] .van-badge')).toBeVisible()
+  await me(page).locator('[data-counter="total"]').click()
+  await expect(pane(page, 0).locator('[data-test="wo-card"]').first()).toBeVisible()
+  await expect.poll(() => viewFilled(page, 0)).toEqual({ fromTop: true, builtBelow: true })
+
+  // The tab beside it, tapped: its own orders, down to the end of its view and beyond.
+  await list(page).getByRole('tab', { name: '待付款' }).click()
+  await expect(list(page).locator('.van-tab--active')).toHaveText('待付款')
+  await expect.poll(() => viewFilled(page, 1)).toEqual({ fromTop: true, builtBelow: true })
+  const statuses = await pane(page, 1).locator('[data-test="wo-card"] .wo-status').allTextContents()
+  expect(new Set(statuses)).toEqual(new Set(['工单待付款']))
 })
 
 test('a finished order rated: 评价 turns into 已评价', async ({ page, request }) => {

@@ -78,6 +78,9 @@ export default defineCase({
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.locator('[data-counter="total"] .van-badge').waitFor()
     await page.evaluate(WATCH_FIRST_ROWS)
+    // Playwright compiles its page-side helper on the first wait in the page's own world
+    // (60–80 ms at 4x); waited on once here, that compile stays out of the measured window.
+    await page.waitForFunction(() => true)
     const firstPage = page.waitForResponse((res) => res.url().includes('/api/user/app/wdgd/tab/1/page/1'), { timeout: 60_000 })
     await page.locator('[data-counter="total"]').click()
     await page.waitForFunction(() => window.__benchFirstRows !== undefined, undefined, { timeout: 30_000 })

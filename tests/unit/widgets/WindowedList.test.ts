@@ -1,7 +1,8 @@
 // The windowed list: before layout every row is built; laid out, only the rows near
 // the view, and a scroll hands the nodes of rows that leave to the rows that enter.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+// Laid out before any scroll, the view's rows come first and the others after the paint.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import WindowedList from '@/widgets/WindowedList.vue'
 
@@ -9,12 +10,13 @@ const items = Array.from({ length: 100 }, (_, i) => `row ${i}`)
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
-function open(): HTMLElement {
+/** Mounts the list over `items`, in view while `shown` holds. */
+function open(shown = ref(true)): HTMLElement {
   const Host = defineComponent({
     setup: () => () =>
       h(
         WindowedList<string>,
-        { items, rowUnits: 370, buffer: 2 },
+        { items, rowUnits: 370, buffer: 2, inView: shown.value },
         { default: ({ item }: { item: string }) => h('p', { class: 'row' }, item) },
       ),
   })
@@ -71,5 +73,57 @@ describe('the windowed list', () => {
     await layOut(el, 300)
     const host = wrapper!.findComponent(WindowedList)
     expect(host.emitted('scroll')).toEqual([[el]])
+  })
+})
+
+describe('its first rows, laid out before any scroll', () => {
+  /** Mounts the list with the layout reported by its resize observer, as a browser does without a scroll. */
+  function openLaidOut(inView: boolean): { setInView(v: boolean): Promise<void> } {
+    let resized: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const shown = ref(inView)
+    const el = open(shown)
+    for (const [name, value] of [
+      ['clientWidth', 375],
+      ['clientHeight', 600],
+      ['scrollTop', 0],
+    ] as const)
+      Object.defineProperty(el, name, { configurable: true, value })
+    resized!()
+    return {
+      async setInView(v) {
+        shown.value = v
+        await nextTick()
+      },
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    // The view holds four rows and one to spare; the rest of the pool comes after the paint.
+    { inView: true, first: named(0, 4) },
+    // A tab beside the selected one builds nothing until then.
+    { inView: false, first: [] },
+  ])('in view $inView: the rows of the view at first, then those beyond it', async ({ inView, first }) => {
+    openLaidOut(inView)
+    await nextTick()
+    expect(rows().map((r) => r.textContent)).toEqual(first)
+    await vi.waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(named(0, 8)))
+  })
+
+  it('a tab brought into view builds the rows of its view at once', async () => {
+    const list = openLaidOut(false)
+    await nextTick()
+    await list.setInView(true)
+    expect(rows().map((r) => r.textContent)).toEqual(named(0, 4))
   })
 })
