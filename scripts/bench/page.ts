@@ -1,5 +1,5 @@
 // What the runner gives every run: a context, slowed-down pages, paint times, the heap and the controls.
-import type { Browser } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import type { BenchPage, BenchRun, DecoderName } from './bench'
 import type { Sim } from '../../sim/server'
 import { PHONE } from '../chromium'
@@ -73,6 +73,14 @@ const PUSH_TO_SIM = `(port) => {
     },
   })
 }`
+
+/**
+ * Playwright compiles its page-side helper on its first wait in the page's own world
+ * (60–80 ms at 4x): waited on once before a measured step, that compile stays out of it.
+ */
+export async function compileWaitHelper(page: Page): Promise<void> {
+  await page.waitForFunction(() => true)
+}
 
 /** The control page of the start road, in scripts/bench/static/ (served before the app). */
 export const STATIC_PAGE = '/bench-static.html'

@@ -4,7 +4,7 @@
 // reply without drawing it, and the longest frame while the messages come in.
 import type { Sim } from '../../../sim/server'
 import { defineCase } from '../bench'
-import { AFTER_PAINT } from '../page'
+import { AFTER_PAINT, compileWaitHelper } from '../page'
 
 const ROWS = 5000
 const PUSHED = 100
@@ -91,9 +91,7 @@ export default defineCase({
     await page.locator('[data-screen="MainPage"]').waitFor({ timeout: 30_000 })
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.locator('[data-screen="MyPage"] .me-nick-text').getByText('演示用户').waitFor({ timeout: 30_000 })
-    // Playwright compiles its page-side helper on the first wait in the page's own world
-    // (60–80 ms at 4x); waited on once here, that compile stays out of the measured window.
-    await page.waitForFunction(() => true)
+    await compileWaitHelper(page)
     await page.getByRole('button', { name: '联系客服' }).click()
     await page.waitForFunction(() => (window.__chatBench?.rowsAt ?? 0) > 0, undefined, { timeout: 30_000 })
     const firstRows = await page.evaluate(() => window.__chatBench!.rowsAt - window.__chatBench!.sheetsAt)

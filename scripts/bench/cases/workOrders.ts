@@ -4,7 +4,7 @@
 // frame, pages appended on the way. Reports the longest frame in which a page was
 // appended and the cards built in the page at the end (only those near the view).
 import { defineCase } from '../bench'
-import { AFTER_PAINT } from '../page'
+import { AFTER_PAINT, compileWaitHelper } from '../page'
 
 const ORDERS = 2000
 /** About three cards a frame on the phone. */
@@ -78,9 +78,7 @@ export default defineCase({
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.locator('[data-counter="total"] .van-badge').waitFor()
     await page.evaluate(WATCH_FIRST_ROWS)
-    // Playwright compiles its page-side helper on the first wait in the page's own world
-    // (60–80 ms at 4x); waited on once here, that compile stays out of the measured window.
-    await page.waitForFunction(() => true)
+    await compileWaitHelper(page)
     const firstPage = page.waitForResponse((res) => res.url().includes('/api/user/app/wdgd/tab/1/page/1'), { timeout: 60_000 })
     await page.locator('[data-counter="total"]').click()
     await page.waitForFunction(() => window.__benchFirstRows !== undefined, undefined, { timeout: 30_000 })
