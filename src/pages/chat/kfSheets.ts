@@ -8,7 +8,7 @@ import { msgOf } from '@/core/records'
 import { contentOf, isObj, nowText, parseJson, str, type ChatRow } from './chatRecords'
 import { loadMoreRow } from './chatEnvelope'
 import { kfApi, WORKSHEETS_PATH } from './kfApi'
-import { account, KF, LOAD_MORE, NO_MORE, redraw, redrawAndScroll, screenHooks } from './kfState'
+import { account, KF, LOAD_MORE, NO_MORE, redraw, redrawAndScroll, redrawAndScrollNow, screenHooks } from './kfState'
 import { _getInfoByWid } from './kfOrders'
 
 /** Failures are told only while a chat screen is open. */
@@ -66,7 +66,7 @@ export async function _getOrderTree(): Promise<void> {
     KF.tit = ''
   } else void kfApi.readAll(KF._orderID!)
   fireFlsMsg()
-  redrawAndScroll()
+  redrawAndScrollNow()
 }
 
 /** Loads the messages before the oldest row shown. */

@@ -85,6 +85,15 @@ export function redrawAndScroll(): void {
   redraw()
 }
 
+/**
+ * Draws now, with the newest row in view: for a load of the rows the user waits for,
+ * which comes alone. Waiting for the next frame would leave the time until it unused.
+ */
+export function redrawAndScrollNow(): void {
+  version.value++
+  screenHooks.scroll?.()
+}
+
 /** Tests only: the state of a fresh run of the app. */
 export function resetChatState(): void {
   forgetConversation()

@@ -1,7 +1,7 @@
 // Work sheets, the history, and incoming chat frames, against the simulator.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatSim, eventually, frame, settle } from './chatHarness'
-import { KF, LOAD_MORE, NO_MORE } from '@/pages/chat/kfState'
+import { KF, LOAD_MORE, NO_MORE, screenHooks, version } from '@/pages/chat/kfState'
 import { _getMessage, _getOrderTree, _loadMoreChat, switchSheet } from '@/pages/chat/kfSheets'
 import { confirmCardOf } from '@/pages/chat/chatRules'
 import { eventBus, FlsMsg, LogOutEvent } from '@/core/eventBus'
@@ -45,6 +45,16 @@ describe('choosing the current sheet', () => {
     await _loadMoreChat()
     await settle()
     expect((await h.requests('/api/user/Kefu/*')).map((r) => r.path)).toEqual(['/api/user/Kefu/getMyWorkSheet'])
+  })
+
+  it("draws the loaded rows at the newest one in the reply's own task, not a frame later", async () => {
+    KF._orderID = '501'
+    const scroll = vi.fn()
+    screenHooks.scroll = scroll
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    const before = version.value
+    await _getOrderTree()
+    expect([version.value - before, scroll.mock.calls.length, frames.mock.calls.length]).toEqual([1, 1, 0])
   })
 
   it('keeps the rows and tells the failure when the sheets do not load', async () => {
