@@ -54,7 +54,9 @@ describe('choosing the current sheet', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame')
     const before = version.value
     await _getOrderTree()
-    expect([version.value - before, scroll.mock.calls.length, frames.mock.calls.length]).toEqual([1, 1, 0])
+    const asked = frames.mock.calls.length
+    frames.mockRestore()
+    expect([version.value - before, scroll.mock.calls.length, asked]).toEqual([1, 1, 0])
   })
 
   it('keeps the rows and tells the failure when the sheets do not load', async () => {
