@@ -60,7 +60,7 @@ const articleRead: Decoder<ArticleRead> = (data) => {
 
 /** The hot articles, each with its title as text; data that is no list shows none. */
 const hotArticles: Decoder<Article[]> = (data) =>
-  Array.isArray(data) ? objectsOf(data).map((a) => ({ ...(a as unknown as Article), post_title: textOf(a.post_title) })) : []
+  objectsOf(data).map((a) => ({ ...(a as unknown as Article), post_title: textOf(a.post_title) }))
 
 export interface FavoriteEntry {
   /** The article's id: a number as sent, anything else as its text. */
